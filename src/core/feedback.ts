@@ -1,0 +1,140 @@
+import {
+  closeToast as closeVantToast,
+  showConfirmDialog,
+  showDialog,
+  showFailToast,
+  showLoadingToast,
+  showNotify,
+  showSuccessToast,
+  showToast,
+  type ToastOptions,
+} from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/notify/style/index'
+import 'vant/es/dialog/style/index'
+
+/** Identifies one toast; closing by handle does nothing once another toast has replaced it. */
+export interface ToastHandle {
+  readonly id: number
+}
+
+let serial = 0
+let onScreen: ToastHandle | null = null
+
+// the kit keeps a single toast; we mirror which one it is showing
+function track(): ToastHandle {
+  const handle: ToastHandle = { id: ++serial }
+  onScreen = handle
+  return handle
+}
+
+function forget(handle: ToastHandle) {
+  return () => {
+    if (onScreen === handle) onScreen = null
+  }
+}
+
+function show(open: (options: ToastOptions) => unknown, options: ToastOptions): ToastHandle {
+  const handle = track()
+  const onClose = options.onClose
+  open({
+    ...options,
+    onClose: () => {
+      forget(handle)()
+      onClose?.()
+    },
+  })
+  return handle
+}
+
+/** The blocking loading toast: no time limit, taps blocked. */
+export function loading(text?: string | boolean | null): ToastHandle {
+  const message = typeof text === 'string' ? text : ''
+  return show(showLoadingToast, { message, duration: 0, forbidClick: true })
+}
+
+/** Closes whichever toast is showing. */
+export function unloading(): void {
+  onScreen = null
+  closeVantToast()
+}
+
+/** Closes the toast only while this handle is still the one on screen. */
+export function closeToastHandle(handle: ToastHandle | null | undefined): boolean {
+  if (!handle || onScreen !== handle) return false
+  unloading()
+  return true
+}
+
+export const closeToast = closeToastHandle
+
+/** The handle of the toast on screen, if any. */
+export function currentToast(): ToastHandle | null {
+  return onScreen
+}
+
+export function toastOK(text: string): ToastHandle {
+  return show(showSuccessToast, { message: text })
+}
+
+export function toastFail(text: string): ToastHandle {
+  return show(showFailToast, { message: text })
+}
+
+export type ToastValue = string | { text: string; code?: number | string | null } | ToastOptions
+
+/** A text: plain toast; an envelope-like {text, code}: success or failure by code; else kit options. */
+export function toast(value: ToastValue): ToastHandle {
+  if (typeof value === 'string') return show(showToast, { message: value })
+  if ('text' in value && typeof value.text === 'string') {
+    const code = Number(value.code ?? 0)
+    return code !== 0 ? toastFail(value.text) : toastOK(value.text)
+  }
+  return show(showToast, value as ToastOptions)
+}
+
+export function notify(text: string): void {
+  showNotify({ type: 'primary', message: text })
+}
+
+export function notifyOK(text: string): void {
+  showNotify({ type: 'success', message: text })
+}
+
+export function notifyFail(text: string): void {
+  showNotify({ type: 'danger', message: text })
+}
+
+export function alert(text: string, then?: () => void): Promise<void> {
+  return showDialog({ title: '提示', message: text }).then(
+    () => then?.(),
+    () => then?.(),
+  )
+}
+
+export function confirm(text: string, onConfirm?: () => void, onCancel?: () => void): Promise<boolean> {
+  return showConfirmDialog({ title: '确认', message: text }).then(
+    () => {
+      onConfirm?.()
+      return true
+    },
+    () => {
+      onCancel?.()
+      return false
+    },
+  )
+}
+
+export const uiFeedback = {
+  toast,
+  toastOK,
+  toastFail,
+  loading,
+  unloading,
+  closeToast: closeToastHandle,
+  notify,
+  notifyOK,
+  notifyFail,
+  alert,
+  confirm,
+}

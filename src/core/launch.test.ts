@@ -1,0 +1,156 @@
+import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { bus } from './bus'
+import { configureHttp } from './http'
+import { launchApp } from './launch'
+import { useAppStore } from './store'
+
+const platform = vi.hoisted(() => ({ os: 'web' as 'web' | 'android' }))
+
+vi.mock('@/platform', () => ({
+  getPlatform: () => platform.os,
+  isNativePlatform: () => platform.os !== 'web',
+  appLifecycle: {
+    getInfo: async () => ({ id: 'org.ulmoris.android', name: 'K', version: '3.0', build: '30' }),
+  },
+  device: { getInfo: async () => ({}) },
+  statusBar: { setStyle: async () => {} },
+}))
+
+vi.mock('vant', () => ({
+  showToast: vi.fn(),
+  showSuccessToast: vi.fn(),
+  showFailToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  closeToast: vi.fn(),
+  showNotify: vi.fn(),
+  showDialog: vi.fn(),
+  showConfirmDialog: vi.fn(),
+}))
+
+type Reply = { status?: number; body?: unknown } | 'hang'
+let reply: () => Reply
+let sent: InternalAxiosRequestConfig[]
+
+// honours the time-out the way the browser transport does
+const adapter: AxiosAdapter = (config) =>
+  new Promise((resolve, reject) => {
+    sent.push(config)
+    const answer = reply()
+    if (config.timeout) {
+      setTimeout(() => reject(new AxiosError('timeout exceeded', 'ECONNABORTED', config)), config.timeout)
+    }
+    if (answer === 'hang') return
+    const response = { data: answer.body, status: answer.status ?? 200, statusText: '', headers: {}, config }
+    setTimeout(() => {
+      if (response.status >= 400) reject(new AxiosError('failed', 'ERR_BAD_RESPONSE', config, {}, response))
+      else resolve(response)
+    }, 10)
+  })
+
+const launchData = { token: 'T-launch', identity: { user: { id: 1, name: 'a', avatar: '' } }, config: {} }
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  localStorage.clear()
+  platform.os = 'web'
+  sent = []
+  reply = () => ({ body: { code: 0, text: '', data: launchData } })
+  configureHttp({ adapter, baseUrl: 'https://api.test' })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  bus.all.clear()
+})
+
+describe('launchApp', () => {
+  it('shares one POST /launch among concurrent callers and fills the store', async () => {
+    const store = useAppStore()
+    const heard = vi.fn()
+    bus.on('launched', heard)
+    const answers = await Promise.all([launchApp(store), launchApp(store), launchApp(store, { force: true })])
+    expect(answers).toEqual([true, true, true])
+    expect(sent).toHaveLength(1)
+    expect(sent[0].url).toBe('https://api.test/launch')
+    expect(JSON.parse(sent[0].data as string)).toEqual({ pkg: 'org.ulmoris.web' })
+    expect(sent[0].timeout).toBe(8000)
+    expect(store).toMatchObject({ launched: true, launchReady: true, authed: true })
+    expect(store.getToken()).toBe('T-launch')
+    expect(heard).toHaveBeenCalledTimes(1)
+  })
+
+  it('answers at once once launch data is there, and sends again when forced', async () => {
+    const store = useAppStore()
+    await launchApp(store)
+    await expect(launchApp(store)).resolves.toBe(true)
+    expect(sent).toHaveLength(1)
+    await launchApp(store, { force: true })
+    expect(sent).toHaveLength(2)
+  })
+
+  it('sends the package id of the phone build', async () => {
+    platform.os = 'android'
+    await launchApp(useAppStore())
+    expect(JSON.parse(sent[0].data as string)).toEqual({ pkg: 'org.ulmoris.android' })
+  })
+
+  it('times out after 8000 ms, opens as a guest, and the next call tries again', async () => {
+    vi.useFakeTimers()
+    const store = useAppStore()
+    reply = () => 'hang'
+    const pending = launchApp(store)
+    await vi.advanceTimersByTimeAsync(7999)
+    expect(store.launched).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(pending).resolves.toBe(false)
+    expect(store).toMatchObject({ launched: true, launchReady: false })
+    reply = () => ({ body: { code: 0, data: launchData } })
+    const again = launchApp(store)
+    await vi.advanceTimersByTimeAsync(10)
+    await expect(again).resolves.toBe(true)
+    expect(sent).toHaveLength(2)
+  })
+
+  it('hands the failure to throwOnError callers only', async () => {
+    const store = useAppStore()
+    reply = () => ({ status: 500, body: { code: 500 } })
+    const plain = launchApp(store)
+    const strict = launchApp(store, { force: true, throwOnError: true })
+    await expect(plain).resolves.toBe(false)
+    await expect(strict).rejects.toBeInstanceOf(AxiosError)
+    expect(sent).toHaveLength(1)
+    expect(store.launched).toBe(true)
+  })
+
+  it('sends nothing while the device is offline', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    const store = useAppStore()
+    await expect(launchApp(store, { throwOnError: true })).rejects.toThrow('App launch is offline')
+    await expect(launchApp(store)).resolves.toBe(false)
+    expect(sent).toHaveLength(0)
+    expect(store).toMatchObject({ launched: true, launchReady: false })
+  })
+
+  it.each([
+    ['code 0 without data', { code: 0, text: '' }],
+    ['code 0 with a non-record data', { code: 0, data: [1, 2] }],
+    ['a non-zero code', { code: 5, text: '维护中', data: launchData }],
+  ])('answers no for %s and leaves launchReady unset', async (_name, body) => {
+    const store = useAppStore()
+    reply = () => ({ body })
+    await expect(launchApp(store)).resolves.toBe(false)
+    expect(store).toMatchObject({ launched: true, launchReady: false, authed: false })
+  })
+
+  it('goes on when web storage cannot be reached', async () => {
+    vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError')
+    })
+    const store = useAppStore()
+    await expect(launchApp(store)).resolves.toBe(true)
+    expect(store.authed).toBe(true)
+    expect(store.getToken()).toBeNull()
+  })
+})

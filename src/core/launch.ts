@@ -1,0 +1,62 @@
+import { bus } from './bus'
+import { http } from './http'
+import { isGivingEnabled, parseLaunchData, type AppStore } from './store'
+
+export { isGivingEnabled }
+
+export interface LaunchOptions {
+  /** start a new handshake even when launch data is already there */
+  force?: boolean
+  /** reject with the failure instead of answering false */
+  throwOnError?: boolean
+}
+
+export const LAUNCH_TIMEOUT = 8000
+
+let inFlight: Promise<boolean> | null = null
+
+function deviceOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false
+}
+
+async function handshake(store: AppStore): Promise<boolean> {
+  await store.init()
+  if (deviceOffline()) {
+    store.launch()
+    throw new Error('App launch is offline')
+  }
+  let answer
+  try {
+    answer = await http.post('/launch', { pkg: store.app.pkg }, { timeout: LAUNCH_TIMEOUT })
+  } catch (error) {
+    store.launch()
+    throw error
+  }
+  const envelope = answer?.data
+  const data = envelope && Number(envelope.code) === 0 ? parseLaunchData(envelope.data) : null
+  if (!data) {
+    store.launch()
+    return false
+  }
+  store.launch(data)
+  bus.emit('launched', data)
+  return true
+}
+
+/**
+ * The launch handshake, one single flight for every caller. Answers whether launch data arrived;
+ * a failure still marks the store launched, so the app goes on as a guest.
+ */
+export function launchApp(store: AppStore, options: LaunchOptions = {}): Promise<boolean> {
+  if (!inFlight && store.launchReady && !options.force) return Promise.resolve(true)
+  if (!inFlight) {
+    const run = handshake(store)
+    inFlight = run
+    const clear = () => {
+      if (inFlight === run) inFlight = null
+    }
+    run.then(clear, clear)
+  }
+  const joined = inFlight
+  return options.throwOnError ? joined : joined.catch(() => false)
+}

@@ -1,0 +1,104 @@
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
+
+// Server markup (notices, help and legal pages, intros) is shown through this allow-list only.
+const ALLOWED_TAGS = (
+  'a b blockquote br code del div em figcaption figure h1 h2 h3 h4 h5 h6 hr i img li mark ol p pre s small ' +
+  'span strong sub sup table tbody td tfoot th thead tr u ul'
+).split(' ')
+const ALLOWED_ATTR = 'href src alt title class width height colspan rowspan target rel'.split(' ')
+// links: web, mail, phone, and addresses inside the app; no javascript:, data: or other schemes
+const ALLOWED_URI_REGEXP = /^(?:https?:|mailto:|tel:|\/(?!\/)|#|\.{0,2}\/|[^:/?#]+(?:[/?#]|$))/i
+const SAFE_DATA_IMAGE = /^data:image\/(?:png|jpe?g|gif|webp);base64,[a-z0-9+/=\s]+$/i
+
+const CONFIG: Config = {
+  ALLOWED_TAGS,
+  ALLOWED_ATTR,
+  ALLOWED_URI_REGEXP,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+}
+
+let purifier: Purifier | null = null
+
+function instance(): Purifier {
+  if (purifier) return purifier
+  const created = DOMPurify(window)
+  created.addHook('uponSanitizeAttribute', (node, data) => {
+    // the kit lets any data: address into img src; keep raster images only
+    if (
+      data.attrName === 'src' &&
+      /^\s*data:/i.test(data.attrValue) &&
+      !SAFE_DATA_IMAGE.test(data.attrValue)
+    ) {
+      data.keepAttr = false
+    }
+    if (data.attrName === 'href' && node.nodeName !== 'A') data.keepAttr = false
+  })
+  created.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'A' && node.getAttribute('target')) {
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+    }
+  })
+  purifier = created
+  return created
+}
+
+/** Server markup made safe to render: allow-listed tags and attributes, no scripts, handlers or script links. */
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  return instance().sanitize(html, CONFIG)
+}
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+}
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c])
+}
+
+const EM_TAG = /<(\/?)em>/gi
+
+/** Search highlights as markup: everything escaped, only bare <em> and </em> survive. */
+export function highlightHtml(text: unknown): string {
+  if (typeof text !== 'string' || !text) return ''
+  return text
+    .split(EM_TAG)
+    .map((part, i) => (i % 2 === 1 ? (part === '/' ? '</em>' : '<em>') : escapeHtml(part)))
+    .join('')
+}
+
+export interface HighlightPiece {
+  text: string
+  em: boolean
+}
+
+/** Search highlights as pieces of plain text, each marked when it stands inside <em>…</em>. */
+export function highlightPieces(text: unknown): HighlightPiece[] {
+  if (typeof text !== 'string' || !text) return []
+  const pieces: HighlightPiece[] = []
+  let depth = 0
+  text.split(EM_TAG).forEach((part, i) => {
+    if (i % 2 === 1) {
+      depth = part === '/' ? Math.max(0, depth - 1) : depth + 1
+      return
+    }
+    if (!part) return
+    const em = depth > 0
+    const last = pieces[pieces.length - 1]
+    if (last && last.em === em) last.text += part
+    else pieces.push({ text: part, em })
+  })
+  return pieces
+}
+
+/** Plain text for previews, share texts, menus and file names: every tag removed. */
+export function stripTags(text: unknown): string {
+  if (typeof text !== 'string' || !text) return ''
+  return text.replace(/<[^>]*>/g, '')
+}
