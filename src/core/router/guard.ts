@@ -1,0 +1,77 @@
+import type { RouteLocationNormalized, Router } from 'vue-router'
+import { launchApp } from '@/core/launch'
+import { isGivingEnabled, useAppStore } from '@/core/store'
+
+export const SPLASH_ID = 'splash-screen'
+export const SPLASH_CLEANUP_MS = 1500
+
+// The shell holds the splash on phones with data-hold="true"; only an unheld splash is cleared here.
+export function armSplashCleanup(delay = SPLASH_CLEANUP_MS): void {
+  setTimeout(() => {
+    const splash = document.getElementById(SPLASH_ID)
+    if (splash && splash.getAttribute('data-hold') !== 'true') splash.remove()
+  }, delay)
+}
+
+// Matched by record, not by text: the router is case-insensitive and forgiving of a trailing slash, so
+// "/Giving/" must meet the same rule as "/giving".
+function isGivingRoute(to: RouteLocationNormalized): boolean {
+  return to.matched.some((record) => record.path === '/giving')
+}
+
+export async function routeGuard(to: RouteLocationNormalized) {
+  const store = useAppStore()
+  if (!store.launched) {
+    try {
+      await launchApp(store)
+    } catch {
+      // a failed launch leaves the app open as a guest
+    }
+  }
+  document.title = to.meta.title || store.title
+  armSplashCleanup()
+  if (isGivingRoute(to) && !isGivingEnabled(store)) return { path: '/user' }
+  if (to.meta.auth && !store.authed) return { path: '/login', query: { redirect: to.fullPath } }
+  return true
+}
+
+export function titleHook(to: RouteLocationNormalized): void {
+  if (to.meta.title) useAppStore().setTitle(to.meta.title)
+}
+
+export function installRouteGuard(router: Router): () => void {
+  const removeGuard = router.beforeEach(routeGuard)
+  const removeHook = router.afterEach((to, _from, failure) => {
+    if (!failure) titleHook(to)
+  })
+  return () => {
+    removeGuard()
+    removeHook()
+  }
+}
+
+const REDIRECT_MAX = 2048
+
+function hasControlCharacter(value: string): boolean {
+  for (let i = 0; i < value.length; i++) {
+    const code = value.charCodeAt(i)
+    if (code < 0x20 || code === 0x7f) return true
+  }
+  return false
+}
+const PROBE_ORIGIN = 'http://redirect.invalid'
+
+// A `redirect` comes back from the address bar, so it is outside input: only a path inside this app
+// is taken. "//host", "/\host", control characters (which URL parsers drop, turning "/\t/host" into
+// "//host") and anything that resolves to another origin are refused.
+export function safeRedirect(value: unknown): string | null {
+  if (typeof value !== 'string' || value.length === 0 || value.length > REDIRECT_MAX) return null
+  if (value[0] !== '/' || value[1] === '/') return null
+  if (value.includes('\\') || hasControlCharacter(value)) return null
+  try {
+    if (new URL(value, PROBE_ORIGIN).origin !== PROBE_ORIGIN) return null
+  } catch {
+    return null
+  }
+  return value
+}

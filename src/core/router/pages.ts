@@ -1,0 +1,107 @@
+import type { RouteComponent } from 'vue-router'
+
+export type PageLoader = () => Promise<RouteComponent | { default: RouteComponent }>
+
+const placeholder: PageLoader = () => import('@/core/pages/PlaceholderPage.vue')
+
+export const corePages = {
+  RootRedirect: () => import('@/core/pages/RootRedirect.vue'),
+  TestBosk: () => import('@/core/pages/TestBosk.vue'),
+} satisfies Record<string, PageLoader>
+
+export const userPages = {
+  Login: placeholder,
+  LoginVerify: placeholder,
+  DeviceLogin: placeholder,
+  Register: placeholder,
+  RegisterAccount: placeholder,
+  Forgot: placeholder,
+  EmailUnsubscribe: placeholder,
+  Giving: placeholder,
+  Text: placeholder,
+  HelpCenter: placeholder,
+  UserCenter: placeholder,
+  Feedback: placeholder,
+  Diagnostic: placeholder,
+  Setting: placeholder,
+  Avatar: placeholder,
+  Name: placeholder,
+  Account: placeholder,
+  Email: placeholder,
+  Password: placeholder,
+  Appearance: placeholder,
+  Country: placeholder,
+  UserPlaylist: placeholder,
+  UserComment: placeholder,
+  Create: placeholder,
+  Change: placeholder,
+  UserPlaylistTrack: placeholder,
+  UserListen: placeholder,
+  UserFavorite: placeholder,
+  UserPurchase: placeholder,
+} satisfies Record<string, PageLoader>
+
+export const catalogPages = {
+  MusicLibrary: placeholder,
+  ArtistIndex: placeholder,
+  AlbumIndex: placeholder,
+  AlbumRecommend: placeholder,
+  AlbumHottest: placeholder,
+  AlbumLatest: placeholder,
+  TrackIndex: placeholder,
+  TrackRecommend: placeholder,
+  TrackHottest: placeholder,
+  TrackLatest: placeholder,
+  Bible: placeholder,
+  Tag: placeholder,
+  PlaylistIndex: placeholder,
+  PlaylistRecommend: placeholder,
+  PlaylistHottest: placeholder,
+  PlaylistLatest: placeholder,
+  ToplistIndex: placeholder,
+  ToplistHome: placeholder,
+  BibleIndex: placeholder,
+  MusicDaily: placeholder,
+  SearchIndex: placeholder,
+  Result: placeholder,
+} satisfies Record<string, PageLoader>
+
+export const detailPages = {
+  ArtistHome: placeholder,
+  UserHome: placeholder,
+  AlbumHome: placeholder,
+  TrackHome: placeholder,
+  TrackComment: placeholder,
+  PlaylistHome: placeholder,
+} satisfies Record<string, PageLoader>
+
+export const sheetsPages = {
+  ScoreIndex: placeholder,
+  SongbookIndex: placeholder,
+  SongbookHome: placeholder,
+  TrackSheetHome: placeholder,
+  SheetHome: placeholder,
+} satisfies Record<string, PageLoader>
+
+export const videoPages = {
+  VideoIndex: placeholder,
+  VideoHome: placeholder,
+  VideoRecommend: placeholder,
+  VideoLatest: placeholder,
+} satisfies Record<string, PageLoader>
+
+export const playbackPages = {
+  QuietTime: placeholder,
+} satisfies Record<string, PageLoader>
+
+export const downloadsPages = {
+  UserDownload: placeholder,
+  DownloadQuality: placeholder,
+  DownloadArtistHome: placeholder,
+  DownloadAlbumHome: placeholder,
+} satisfies Record<string, PageLoader>
+
+export const sharePages = {
+  Sharecard: placeholder,
+  Shareto: placeholder,
+} satisfies Record<string, PageLoader>
