@@ -1,4 +1,47 @@
 import { createApp } from 'vue'
-import App from './core/App.vue'
+import { createPinia } from 'pinia'
+import { Lazyload } from 'vant'
+import 'vant/es/lazyload/style/index'
+import { useAppStore } from '@/core/store'
+import { bus } from '@/core/bus'
+import { recentErrors } from '@/core/errors'
+import '@/core/launch'
+import { router } from '@/core/router'
+import '@/core/feedback'
+import '@/core/cache'
+import { initPlatform } from '@/platform'
+import { installAppConstants } from '@/core/shell/appConstants'
+import { installGlobalComponents } from '@/core/shell/globalComponents'
+import { installTouchEmulator } from '@/core/shell/touchEmulator'
+import App from '@/core/App.vue'
+import '@/core/shell/shell.css'
 
-createApp(App).mount('#app')
+/** 1 x 1 white image shown while a lazy image loads */
+export const LAZY_PLACEHOLDER = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACwAAAAAAQABAAACAkQBADs='
+
+installTouchEmulator()
+
+async function boot(): Promise<void> {
+  // stand-ins (browser tests) must be in place before anything asks which platform runs
+  await initPlatform()
+  const app = createApp(App)
+  app.use(Lazyload, { lazyComponent: true, loading: LAZY_PLACEHOLDER, error: '/img/error.png' })
+  const pinia = createPinia()
+  app.use(pinia)
+  app.use(router)
+  installAppConstants(app)
+  installGlobalComponents(app)
+  // browser tests read the error ring, steer the router and speak for the screens of later layers;
+  // the condition folds away in the production build
+  if (import.meta.env.MODE === 'e2e') {
+    Object.assign(window, { __kovraTest: { bus, router, store: useAppStore(pinia), errors: recentErrors } })
+  }
+  try {
+    await useAppStore(pinia).loadThemeFromStorage()
+  } catch (error) {
+    console.warn('Failed to load startup theme:', error)
+  }
+  app.mount('#app')
+}
+
+void boot()
