@@ -1,0 +1,77 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { lazyImagePadding } from './lazyImageRatio'
+
+vi.mock('@/core/store', () => ({ useAppStore: () => ({ authed: false }) }))
+vi.mock('@/platform', () => ({ isNativePlatform: () => false, nativeHttp: { get: vi.fn() } }))
+vi.mock('./instance', () => ({
+  artworkStore: { peek: () => undefined, load: async () => undefined, liveUrls: () => 0 },
+}))
+
+describe('lazyImagePadding', () => {
+  it.each([
+    ['16 / 9', '56.25%'],
+    ['1 / 1', '100%'],
+    ['2', '50%'],
+    ['0 / 1', '100%'],
+    ['a / b', '100%'],
+    ['3 / -1', '100%'],
+  ])('%s gives %s', (ratio, padding) => {
+    expect(lazyImagePadding(ratio)).toBe(padding)
+  })
+})
+
+describe('LazyImage', () => {
+  // the box is "near the screen" as soon as it is observed
+  class NearObserver {
+    constructor(private readonly callback: IntersectionObserverCallback) {}
+    observe(target: Element) {
+      this.callback([{ isIntersecting: true, target } as IntersectionObserverEntry], this as never)
+    }
+    disconnect() {}
+  }
+  beforeEach(() => {
+    vi.stubGlobal('IntersectionObserver', NearObserver)
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  it('waits until the box is near the screen', async () => {
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    )
+    const { default: LazyImage } = await import('./LazyImage.vue')
+    const wrapper = mount(LazyImage, { props: { src: 'https://x/a.jpg' } })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(wrapper.find('img').exists()).toBe(false)
+  })
+
+  it('shows the fallback for an empty source and passes attributes to the box', async () => {
+    const { default: LazyImage } = await import('./LazyImage.vue')
+    const wrapper = mount(LazyImage, { props: { src: '', alt: '封面' }, attrs: { class: 'tile' } })
+    await new Promise((r) => setTimeout(r, 0))
+    const img = wrapper.get('img')
+    expect(img.attributes('src')).toBe('/img/cover.png')
+    expect(img.attributes('alt')).toBe('封面')
+    expect(wrapper.classes()).toEqual(expect.arrayContaining(['lazy-image', 'lazy-image-auto', 'tile']))
+    expect(wrapper.get('.lazy-image-spinner').attributes('aria-hidden')).toBe('true')
+  })
+
+  it('falls back when the network address fails too', async () => {
+    const { default: LazyImage } = await import('./LazyImage.vue')
+    const wrapper = mount(LazyImage, { props: { src: 'https://x/broken.jpg', ratio: '16 / 9' } })
+    await new Promise((r) => setTimeout(r, 0))
+    const img = wrapper.get('img')
+    expect(img.attributes('src')).toBe('https://x/broken.jpg')
+    expect(img.attributes('lazy')).toBe('loading')
+    await img.trigger('error')
+    expect(wrapper.get('img').attributes('src')).toBe('/img/cover.png')
+    expect(wrapper.get('img').attributes('lazy')).toBe('error')
+    expect((wrapper.element as HTMLElement).style.getPropertyValue('--lazy-image-padding')).toBe('56.25%')
+  })
+})

@@ -1,0 +1,92 @@
+// @vitest-environment node
+// (Node's Blob survives the structured clone of the in-memory object database; happy-dom's does not.)
+import 'fake-indexeddb/auto'
+import { describe, expect, it } from 'vitest'
+import { artworkKeysToPrune, createArtworkDb, type ArtworkRecord } from './artworkDb'
+
+const DAY = 86_400_000
+const MiB = 1_048_576
+let dbCount = 0
+
+const blob = (size: number) => new Blob([new Uint8Array(size)], { type: 'image/png' })
+const rec = (key: string, savedAt: number, size = 10): ArtworkRecord => ({ key, blob: blob(size), savedAt })
+
+describe('artworkKeysToPrune', () => {
+  it.each([
+    ['expired records', [rec('old', 0), rec('new', DAY)], DAY, ['old']],
+    [
+      'the 161st and older',
+      Array.from({ length: 162 }, (_, i) => rec('k' + i, DAY + i)),
+      DAY + 200,
+      ['k1', 'k0'],
+    ],
+    [
+      'everything from the record where 20 MiB is passed',
+      [rec('a', DAY + 3, 8 * MiB), rec('b', DAY + 2, 8 * MiB), rec('c', DAY + 1, 8 * MiB), rec('d', DAY, 1)],
+      DAY + 10,
+      ['c', 'd'],
+    ],
+    [
+      'broken records by themselves',
+      [{ key: 'bad', blob: 'nope', savedAt: 1 }, rec('ok', DAY)],
+      DAY + 1,
+      ['bad'],
+    ],
+  ])('deletes %s', (_name, records, now, doomed) => {
+    expect(artworkKeysToPrune(records, now)).toEqual(doomed)
+  })
+})
+
+describe('artworkDb', () => {
+  const open = (now: () => number) => createArtworkDb({ now, name: 'art-' + dbCount++ })
+
+  it('writes, reads and prunes at every write', async () => {
+    let t = DAY
+    const db = open(() => t)
+    await db.write(rec('a', t))
+    t += 1
+    await db.write(rec('b', t))
+    expect((await db.read('a'))?.blob.size).toBe(10)
+    t += DAY
+    await db.write(rec('c', t))
+    expect(await db.read('a')).toBeUndefined()
+    expect(await db.read('c')).toBeDefined()
+  })
+
+  it('drops a broken record when it is read', async () => {
+    const name = 'art-' + dbCount++
+    const db = createArtworkDb({ name, now: () => DAY })
+    await db.write(rec('seed', DAY))
+    await new Promise<void>((resolve) => {
+      const req = indexedDB.open(name, 1)
+      req.onsuccess = () => {
+        const tx = req.result.transaction('images', 'readwrite')
+        tx.objectStore('images').put({ key: 'broken', blob: 'x', savedAt: 'soon' })
+        tx.oncomplete = () => {
+          req.result.close()
+          resolve()
+        }
+      }
+    })
+    expect(await db.read('broken')).toBeUndefined()
+    expect(await db.read('seed')).toBeDefined()
+  })
+
+  it.each([
+    ['missing', () => undefined],
+    [
+      'refusing to open',
+      () =>
+        ({
+          open: () => {
+            throw new Error('SecurityError')
+          },
+        }) as unknown as IDBFactory,
+    ],
+  ])('does nothing when the object database is %s', async (_name, factory) => {
+    const db = createArtworkDb({ indexedDB: factory })
+    await expect(db.write(rec('a', 1))).resolves.toBeUndefined()
+    expect(await db.read('a')).toBeUndefined()
+    expect(() => db.remove('a')).not.toThrow()
+  })
+})

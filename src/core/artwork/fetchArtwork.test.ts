@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createWebArtworkFetch } from './fetchArtwork'
+
+vi.mock('@/platform', () => ({ isNativePlatform: () => false, nativeHttp: { get: vi.fn() } }))
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('createWebArtworkFetch', () => {
+  it('aborts after 10 s', async () => {
+    vi.useFakeTimers()
+    let signal: AbortSignal | undefined
+    const fetchFn = vi.fn((_url: RequestInfo | URL, init?: RequestInit) => {
+      signal = init?.signal ?? undefined
+      return new Promise<Response>((_resolve, reject) => {
+        signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+      })
+    })
+    const result = createWebArtworkFetch(fetchFn)('https://x/slow.jpg')
+    await vi.advanceTimersByTimeAsync(9_999)
+    expect(signal?.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await result).toBeNull()
+    expect(fetchFn.mock.calls[0][1]).toMatchObject({
+      mode: 'cors',
+      credentials: 'omit',
+      cache: 'force-cache',
+    })
+  })
+
+  it.each([
+    ['an error status', new Response('x', { status: 404 })],
+    ['a declared length over 2 MiB', new Response('x', { headers: { 'content-length': '3145728' } })],
+  ])('gives nothing for %s', async (_name, response) => {
+    expect(await createWebArtworkFetch(async () => response)('https://x/a.jpg')).toBeNull()
+  })
+
+  it('gives nothing when the network fails', async () => {
+    const failing = async (): Promise<Response> => {
+      throw new TypeError('offline')
+    }
+    expect(await createWebArtworkFetch(failing)('https://x/a.jpg')).toBeNull()
+  })
+})
