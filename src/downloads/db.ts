@@ -1,0 +1,202 @@
+import { openDB, type IDBPDatabase, type IDBPObjectStore } from 'idb'
+import type { DownloadRecord, TrackId } from './types'
+
+export const DOWNLOAD_DB_NAME = 'qdx_downloads'
+export const DOWNLOAD_DB_VERSION = 1
+export const DOWNLOAD_STORE = 'tracks'
+const INDEXES = ['status', 'artistId', 'albumId', 'downloadedAt'] as const
+
+// typed as writable for every mode: a read-only transaction simply never writes
+export type DownloadStore = IDBPObjectStore<unknown, [string], string, 'readwrite'>
+
+export function openDownloadDb(): Promise<IDBPDatabase> {
+  return openDB(DOWNLOAD_DB_NAME, DOWNLOAD_DB_VERSION, {
+    upgrade(db, _old, _new, tx) {
+      if (db.objectStoreNames.contains(DOWNLOAD_STORE)) return
+      const store = db.createObjectStore(DOWNLOAD_STORE, { keyPath: 'trackId' })
+      for (const name of INDEXES) store.createIndex(name, name, { unique: false })
+      void tx.done.catch(() => undefined)
+    },
+  })
+}
+
+/** One transaction on "tracks"; yields the work's result once the transaction has completed. */
+export async function downloadDb<T>(
+  mode: IDBTransactionMode,
+  work: (store: DownloadStore) => T | Promise<T>,
+): Promise<T> {
+  const db = await openDownloadDb()
+  try {
+    const tx = db.transaction(DOWNLOAD_STORE, mode)
+    const done = tx.done
+    // the completion promise is awaited below; this keeps an abort from surfacing as unhandled meanwhile
+    done.catch(() => undefined)
+    let outcome: Promise<{ ok: true; value: T } | { ok: false; error: unknown }>
+    try {
+      outcome = Promise.resolve(work(tx.store as unknown as DownloadStore)).then(
+        (value) => ({ ok: true as const, value }),
+        (error: unknown) => ({ ok: false as const, error }),
+      )
+    } catch (error) {
+      abortQuietly(tx)
+      throw error
+    }
+    await done
+    const settled = await outcome
+    if (!settled.ok) throw settled.error
+    return settled.value
+  } finally {
+    db.close()
+  }
+}
+
+function abortQuietly(tx: { abort(): void }): void {
+  try {
+    tx.abort()
+  } catch {
+    // already finished
+  }
+}
+
+const SAFE_INTEGER_TEXT = /^-?\d+$/
+
+/** Keys under which a track id is looked up: as passed, as text, as a number when the text is a safe integer. */
+export function idVariants(id: TrackId): TrackId[] {
+  const out: TrackId[] = [id]
+  const text = String(id)
+  if (!out.includes(text)) out.push(text)
+  if (SAFE_INTEGER_TEXT.test(text)) {
+    const num = Number(text)
+    if (Number.isSafeInteger(num) && !out.includes(num)) out.push(num)
+  }
+  return out
+}
+
+function text(value: unknown, fallback = ''): string {
+  return typeof value === 'string' ? value : fallback
+}
+
+function num(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0
+}
+
+function idField(value: unknown): TrackId {
+  return typeof value === 'number' || typeof value === 'string' ? value : ''
+}
+
+/**
+ * Stored data is read through this: garbage fields fall back to harmless defaults, unknown fields stay,
+ * and a well-formed record comes back exactly as stored.
+ */
+export function parseDownloadRecord(raw: unknown): DownloadRecord | null {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null
+  const r = raw as Record<string, unknown>
+  const trackId = r.trackId
+  if (typeof trackId !== 'number' && typeof trackId !== 'string') return null
+  const quality = r.quality
+  const record: DownloadRecord = {
+    ...r,
+    trackId,
+    trackName: text(r.trackName),
+    artistId: idField(r.artistId),
+    artistName: text(r.artistName),
+    artistAvatarUrl: text(r.artistAvatarUrl),
+    albumId: idField(r.albumId),
+    albumName: text(r.albumName),
+    coverUrl: text(r.coverUrl),
+    fileName: text(r.fileName),
+    displayPath: text(r.displayPath),
+    localPath: text(r.localPath),
+    mimeType: text(r.mimeType),
+    size: num(r.size),
+    duration: num(r.duration),
+    quality: quality === 'wav' || quality === '320' || quality === '192' || quality === '128' ? quality : '',
+    bitrate: num(r.bitrate),
+    status: text(r.status),
+    downloadedAt: num(r.downloadedAt),
+    updatedAt: num(r.updatedAt),
+  }
+  for (const key of ['coverDataUrl', 'coverCachedFrom', 'artistAvatarDataUrl', 'artistAvatarCachedFrom']) {
+    if (key in r && typeof r[key] !== 'string') delete record[key]
+  }
+  return record
+}
+
+async function readFirst(store: DownloadStore, id: TrackId): Promise<DownloadRecord | null> {
+  for (const key of idVariants(id)) {
+    const record = parseDownloadRecord(await store.get(key))
+    if (record) return record
+  }
+  return null
+}
+
+export function getDownloadRecord(id: TrackId): Promise<DownloadRecord | null> {
+  return downloadDb('readonly', (store) => readFirst(store, id))
+}
+
+export async function getDownloadRecords(ids: TrackId | readonly TrackId[]): Promise<DownloadRecord[]> {
+  const list: readonly TrackId[] = Array.isArray(ids) ? ids : [ids as TrackId]
+  const found = await Promise.all(list.map((id) => getDownloadRecord(id)))
+  return found.filter((record): record is DownloadRecord => record !== null)
+}
+
+export function listDownloadRecords(): Promise<DownloadRecord[]> {
+  return downloadDb('readonly', async (store) => {
+    const all = (await store.getAll()) as unknown[]
+    return all.map(parseDownloadRecord).filter((record): record is DownloadRecord => record !== null)
+  })
+}
+
+export function putDownloadRecord(record: DownloadRecord): Promise<DownloadRecord> {
+  return downloadDb('readwrite', async (store) => {
+    for (const key of idVariants(record.trackId)) {
+      if (key !== record.trackId) await store.delete(key)
+    }
+    await store.put(structuredCloneSafe(record))
+    return { ...record }
+  })
+}
+
+// reactive proxies and other exotic objects can't be cloned into the database; records are plain data
+function structuredCloneSafe(record: DownloadRecord): DownloadRecord {
+  return JSON.parse(JSON.stringify(record)) as DownloadRecord
+}
+
+function sameRevision(stored: DownloadRecord, expected: DownloadRecord, withDownloadedAt: boolean): boolean {
+  return (
+    stored.localPath === expected.localPath &&
+    stored.updatedAt === expected.updatedAt &&
+    stored.status === expected.status &&
+    (!withDownloadedAt || stored.downloadedAt === expected.downloadedAt)
+  )
+}
+
+/** Merges `changes` only into the very revision the caller read; a newer revision is left alone. */
+export function updateDownloadRecord(
+  expected: DownloadRecord,
+  changes: Partial<DownloadRecord>,
+): Promise<void> {
+  return downloadDb('readwrite', async (store) => {
+    for (const key of idVariants(expected.trackId)) {
+      const stored = parseDownloadRecord(await store.get(key))
+      if (!stored || stored.status !== 'done' || !sameRevision(stored, expected, true)) continue
+      await store.put(structuredCloneSafe({ ...stored, ...changes, trackId: stored.trackId }))
+    }
+  })
+}
+
+export function deleteDownloadRecord(id: TrackId): Promise<void> {
+  return downloadDb('readwrite', async (store) => {
+    for (const key of idVariants(id)) await store.delete(key)
+  })
+}
+
+/** Deletes the record only while it is still the revision the caller examined. */
+export function deleteStaleDownloadRecord(expected: DownloadRecord): Promise<void> {
+  return downloadDb('readwrite', async (store) => {
+    for (const key of idVariants(expected.trackId)) {
+      const stored = parseDownloadRecord(await store.get(key))
+      if (stored && sameRevision(stored, expected, false)) await store.delete(key)
+    }
+  })
+}

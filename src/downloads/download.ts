@@ -1,0 +1,404 @@
+import { files, getPlatform, mediaStoreSaver, nativeHttp, type ListenerHandle } from '@/platform'
+import { useAppStore } from '@/core/store'
+import { bus } from '@/core/bus'
+import { pathSegment } from '@/core/apiPath'
+import {
+  closeToast,
+  currentToast,
+  loading,
+  toast,
+  toastFail,
+  toastOK,
+  type ToastHandle,
+} from '@/core/feedback'
+import { apiGet } from './api'
+import { createSingleFlight, createTaskQueue } from './concurrency'
+import { putDownloadRecord } from './db'
+import {
+  SAVER_MISSING,
+  deleteDownloadFile,
+  isNotFoundError,
+  isTrackDownloaded,
+  listAudioFiles,
+} from './files'
+import {
+  displayPathFor,
+  downloadFileName,
+  downloadInfoOf,
+  isSafeTrackId,
+  isWebOpenable,
+  parseDownloadFile,
+  pickDownloadFile,
+  qualityPreference,
+  trackIdFromFileName,
+  trackLengthOf,
+} from './naming'
+import type { DeviceAudioFile, DownloadFile, DownloadInfo, DownloadRecord } from './types'
+
+export interface DownloadOptions {
+  /** the caller's own loading toast; the routine writes its message and never closes it */
+  toast?: { message: string }
+  loadingMessage?: string
+  onProgress?: (percent: number, info: DownloadInfo) => void
+  showSuccess?: boolean
+  showFailure?: boolean
+}
+
+interface Settled {
+  toast?: { message: string }
+  loadingMessage: string
+  onProgress?: (percent: number, info: DownloadInfo) => void
+  showSuccess: boolean
+  showFailure: boolean
+}
+
+const ALREADY = '这首歌已经下载过了'
+const MIME = 'audio/mpeg'
+
+// every download of the app shares one queue of two, and one flight per track id as text
+const downloadQueue = createTaskQueue(2)
+const downloadFlight = createSingleFlight()
+let partCounter = 0
+
+export function downloadTrack(track: unknown, options: DownloadOptions = {}): Promise<boolean> {
+  const info = downloadInfoOf(track)
+  const length = trackLengthOf(track)
+  const opts: Settled = {
+    toast: options.toast,
+    loadingMessage: options.loadingMessage ?? '下载中...',
+    onProgress: options.onProgress,
+    showSuccess: options.showSuccess !== false,
+    showFailure: options.showFailure !== false,
+  }
+  return downloadFlight(String(info.trackId), () =>
+    downloadQueue(async () => {
+      try {
+        return await runDownload(info, length, opts)
+      } catch (error) {
+        console.error('下载检查失败:', error)
+        if (opts.showFailure) toastFail('无法检查下载文件，请稍后重试')
+        return false
+      }
+    }),
+  )
+}
+
+function notifyAlready(opts: Settled): void {
+  if (opts.showFailure && !opts.toast) toast(ALREADY)
+}
+
+function nativeOs(): 'android' | 'ios' | null {
+  const os = getPlatform()
+  return os === 'web' ? null : os
+}
+
+async function runDownload(info: DownloadInfo, length: number, opts: Settled): Promise<boolean> {
+  const id = String(info.trackId)
+  // an id goes into a file name and a path only when it is plain and survives the round trip
+  if (!isSafeTrackId(info.trackId) || trackIdFromFileName(downloadFileName('', '', id)) !== id) {
+    if (opts.showFailure) toastFail('歌曲信息不完整')
+    return false
+  }
+  const store = useAppStore()
+  if (!store.authed) {
+    if (opts.showFailure) toastFail('请先登录')
+    return false
+  }
+  const os = nativeOs()
+  let before: Set<string> | null = null
+  if (os) {
+    if (await isTrackDownloaded(info.trackId)) {
+      notifyAlready(opts)
+      return true
+    }
+    const found = await findDeviceFile(id)
+    if (found.file) {
+      await recordDeviceFile(os, info, length, found.file)
+      notifyAlready(opts)
+      bus.emit('downloads-updated')
+      return true
+    }
+    before = found.paths
+  }
+  return fetchAndStore(os, info, length, opts, before)
+}
+
+async function fetchAndStore(
+  os: 'android' | 'ios' | null,
+  info: DownloadInfo,
+  length: number,
+  opts: Settled,
+  before: Set<string> | null,
+): Promise<boolean> {
+  const id = String(info.trackId)
+  // the routine's own loading toast; progress re-shows it only while it is still the toast on screen
+  const own: { handle: ToastHandle } | null = opts.toast ? null : { handle: loading(opts.loadingMessage) }
+  if (opts.toast) opts.toast.message = opts.loadingMessage
+  let progress: ListenerHandle | null = null
+  // a file this run wrote: removed again when the run fails, so that "no" means nothing was stored
+  let written: string | null = null
+  let saving = false
+  try {
+    const answer = await apiGet('/music/track/download/' + pathSegment(id))
+    if (!answer || answer.code !== 0) return false
+    const rawFiles = (answer.data as { files?: unknown } | null)?.files
+    const renditions = (Array.isArray(rawFiles) ? (rawFiles as unknown[]) : [])
+      .map(parseDownloadFile)
+      .filter((file): file is DownloadFile => file !== null)
+    const preference = qualityPreference(useAppStore().setting?.downloadQuality)
+    const usable = os
+      ? (file: DownloadFile) => file.url !== ''
+      : (file: DownloadFile) => isWebOpenable(file.url)
+    const picked = pickDownloadFile(renditions, preference, usable)
+    if (!picked) {
+      if (opts.showFailure) toastFail('该歌曲暂不支持下载')
+      return false
+    }
+    if (!os) {
+      openInNewTab(picked.url)
+      if (opts.showSuccess) toast('下载中...')
+      return true
+    }
+
+    let fileName = downloadFileName(info.trackName, info.artistName, id)
+    let size = picked.length
+    let localPath = ''
+    saving = true
+    if (os === 'android') {
+      if (!mediaStoreSaver.isAvailable()) throw new Error(SAVER_MISSING)
+      const requested = fileName
+      progress = await mediaStoreSaver
+        .addListener('downloadProgress', (event) => {
+          if (!event || event.fileName !== requested) return
+          const percent = Number(event.percent) || 0
+          opts.onProgress?.(percent, info)
+          if (percent > 0 && own && currentToast() === own.handle) own.handle = loading(`已完成 ${percent}%`)
+        })
+        .catch(() => null)
+      const saved = await mediaStoreSaver.saveUrl({
+        url: picked.url,
+        fileName,
+        mimeType: MIME,
+        subDir: 'Audio',
+        mediaType: 'audio',
+        skipExisting: true,
+        identitySuffix: `__${id}.mp3`,
+      })
+      localPath =
+        (typeof saved?.uri === 'string' && saved.uri) || (typeof saved?.path === 'string' && saved.path) || ''
+      // with skipExisting the saver may hand back a file that was there before: that one isn't ours
+      if (localPath && before && !before.has(localPath) && !before.has(saved?.path ?? '')) written = localPath
+      if (typeof saved?.fileName === 'string' && saved.fileName) fileName = saved.fileName
+      if (typeof saved?.size === 'number' && Number.isFinite(saved.size) && saved.size > 0) size = saved.size
+    } else {
+      const data = await fetchAsBase64(picked.url)
+      const result = await writeAtomically(`Audio/${fileName}`, data)
+      localPath = result.uri
+      if (result.created) written = localPath
+    }
+    if (!localPath) throw new Error('下载未返回文件路径')
+
+    const now = Date.now()
+    await putDownloadRecord({
+      ...info,
+      artistAvatarUrl: info.artistAvatarUrl || '',
+      fileName,
+      displayPath: displayPathFor(os, fileName),
+      localPath,
+      mimeType: MIME,
+      size,
+      duration: length,
+      quality: preference,
+      bitrate: picked.bitrate || 0,
+      status: 'done',
+      downloadedAt: now,
+      updatedAt: now,
+    })
+    written = null
+    if (own) closeToast(own.handle)
+    if (opts.showSuccess) toastOK('下载完成')
+    bus.emit('downloads-updated')
+    return true
+  } catch (error) {
+    console.error('下载失败:', error)
+    if (saving && os) await discardPartial(os, id, written, before)
+    if (opts.showFailure && !spokenByClient(error)) toastFail('下载失败，请重试')
+    return false
+  } finally {
+    if (progress) await progress.remove().catch(() => undefined)
+    if (own) closeToast(own.handle)
+  }
+}
+
+/** The request client has already shown a sign-in failure; don't talk over it. */
+function spokenByClient(error: unknown): boolean {
+  const e = error as { code?: unknown; text?: unknown; response?: { data?: unknown } } | null
+  const envelope = (e?.response?.data ?? e) as { code?: unknown; text?: unknown } | null
+  const code = Number(envelope?.code)
+  const text = typeof envelope?.text === 'string' ? envelope.text : ''
+  return code === 100011 || text.includes('请先登录')
+}
+
+async function discardPartial(
+  os: 'android' | 'ios',
+  id: string,
+  written: string | null,
+  before: Set<string> | null,
+): Promise<void> {
+  const doomed = new Set<string>()
+  if (written) doomed.add(written)
+  // on Android the saver may leave a file behind without telling us where: only files of this track
+  // that weren't there before the save are ours to remove
+  if (os === 'android' && before) {
+    try {
+      for (const file of await listAudioFiles()) {
+        if (trackIdFromFileName(file.fileName) === id && !before.has(file.path)) doomed.add(file.path)
+      }
+    } catch (error) {
+      console.warn('检查本地下载文件失败:', error)
+    }
+  }
+  for (const path of doomed) {
+    try {
+      await deleteDownloadFile(path)
+    } catch (error) {
+      console.warn('删除文件失败:', error)
+    }
+  }
+}
+
+function openInNewTab(url: string): void {
+  const link = document.createElement('a')
+  link.href = url
+  link.target = '_blank'
+  link.rel = 'noopener'
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  try {
+    link.click()
+  } finally {
+    link.remove()
+  }
+}
+
+interface DeviceLookup {
+  file: DeviceAudioFile | null
+  /** every path of this track in the folder (empty ones too); null when the folder couldn't be listed */
+  paths: Set<string> | null
+}
+
+async function findDeviceFile(id: string): Promise<DeviceLookup> {
+  let listed: DeviceAudioFile[]
+  try {
+    listed = await listAudioFiles()
+  } catch (error) {
+    console.warn('检查本地下载文件失败:', error)
+    return { file: null, paths: null }
+  }
+  const paths = new Set<string>()
+  let best: DeviceAudioFile | null = null
+  for (const file of listed) {
+    if (trackIdFromFileName(file.fileName) !== id) continue
+    paths.add(file.path)
+    if (file.size > 0 && (!best || file.updatedAt > best.updatedAt)) best = file
+  }
+  return { file: best, paths }
+}
+
+function recordDeviceFile(
+  os: 'android' | 'ios',
+  info: DownloadInfo,
+  length: number,
+  file: DeviceAudioFile,
+): Promise<DownloadRecord> {
+  const now = Date.now()
+  return putDownloadRecord({
+    ...info,
+    artistAvatarUrl: info.artistAvatarUrl || '',
+    fileName: file.fileName,
+    displayPath: displayPathFor(os, file.fileName),
+    localPath: file.path,
+    mimeType: MIME,
+    size: file.size,
+    duration: length,
+    quality: '',
+    bitrate: 0,
+    status: 'done',
+    downloadedAt: file.updatedAt > 0 ? file.updatedAt : now,
+    updatedAt: now,
+  })
+}
+
+function blobToDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '')
+    reader.onerror = () => reject(reader.error ?? new Error('读取下载数据失败'))
+    reader.readAsDataURL(blob)
+  })
+}
+
+export async function fetchAsBase64(url: string): Promise<string> {
+  const response = await nativeHttp.get({
+    url,
+    responseType: 'blob',
+    connectTimeout: 15000,
+    readTimeout: 120000,
+  })
+  const status = response?.status
+  if (status !== undefined && status !== null && status !== 200) throw new Error(`下载失败: HTTP ${status}`)
+  const data: unknown = response?.data
+  let base64: string
+  if (typeof data === 'string') {
+    base64 = data.startsWith('data:') ? data.slice(data.indexOf(',') + 1) : data
+  } else if (data instanceof Blob || data instanceof ArrayBuffer) {
+    const dataUrl = await blobToDataUrl(data instanceof Blob ? data : new Blob([data]))
+    base64 = dataUrl.slice(dataUrl.indexOf(',') + 1)
+  } else {
+    throw new Error('未知的响应数据格式')
+  }
+  return base64.replace(/\s+/g, '')
+}
+
+export async function documentsFileExists(path: string): Promise<boolean> {
+  try {
+    const stat = await files.stat({ path, directory: 'documents' })
+    return stat.type === 'file' && Number(stat.size) > 0
+  } catch (error) {
+    if (isNotFoundError(error)) return false
+    throw error
+  }
+}
+
+async function documentsUri(path: string): Promise<string> {
+  return (await files.getUri({ path, directory: 'documents' })).uri
+}
+
+/** Writes through a ".part" file and a rename, so the target is either whole or untouched. */
+export async function writeFileAtomically(path: string, base64: string): Promise<string> {
+  return (await writeAtomically(path, base64)).uri
+}
+
+async function writeAtomically(path: string, base64: string): Promise<{ uri: string; created: boolean }> {
+  if (await documentsFileExists(path)) return { uri: await documentsUri(path), created: false }
+  const temp = `${path}.${Date.now()}-${partCounter}.part`
+  partCounter += 1
+  try {
+    await files.writeFile({ path: temp, data: base64, directory: 'documents', recursive: true })
+    if (!(await documentsFileExists(temp))) throw new Error('下载文件为空')
+    let target: { type: string; size: number } | null = null
+    try {
+      target = await files.stat({ path, directory: 'documents' })
+    } catch (error) {
+      if (!isNotFoundError(error)) throw error
+    }
+    if (target) {
+      if (target.type === 'directory' || Number(target.size) > 0) throw new Error('目标文件已存在，请重试')
+      await files.deleteFile({ path, directory: 'documents' })
+    }
+    await files.rename({ from: temp, to: path, directory: 'documents' })
+    return { uri: await documentsUri(path), created: true }
+  } finally {
+    await files.deleteFile({ path: temp, directory: 'documents' }).catch(() => undefined)
+  }
+}

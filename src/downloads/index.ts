@@ -1,0 +1,56 @@
+export type {
+  DeviceAudioFile,
+  DownloadFile,
+  DownloadInfo,
+  DownloadQualityKey,
+  DownloadRecord,
+  DownloadStatus,
+  RepairResult,
+  RepairStage,
+  TrackId,
+} from './types'
+export { createSingleFlight, createTaskQueue, type SingleFlight, type TaskRunner } from './concurrency'
+export {
+  DOWNLOAD_DB_NAME,
+  DOWNLOAD_STORE,
+  deleteDownloadRecord,
+  deleteStaleDownloadRecord,
+  downloadDb,
+  getDownloadRecord,
+  getDownloadRecords,
+  idVariants,
+  listDownloadRecords,
+  openDownloadDb,
+  putDownloadRecord,
+  updateDownloadRecord,
+} from './db'
+export {
+  displayPathFor,
+  downloadFileName,
+  downloadInfoOf,
+  fileQualityClass,
+  isSafeTrackId,
+  pickDownloadFile,
+  sanitizeFileNamePart,
+  trackIdFromFileName,
+} from './naming'
+export {
+  RepairError,
+  deleteDownloadFile,
+  downloadFileExists,
+  isNotFoundError,
+  isTrackDownloaded,
+  listAudioFiles,
+  recordFromFileName,
+  repairDownloads,
+  toFilesystemPath,
+  verifiedDownload,
+} from './files'
+export { fetchTracksByIds } from './metadata'
+export {
+  documentsFileExists,
+  downloadTrack,
+  fetchAsBase64,
+  writeFileAtomically,
+  type DownloadOptions,
+} from './download'
