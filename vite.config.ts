@@ -1,9 +1,29 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import { defineConfig } from 'vite'
+import { defineConfig, type Connect, type Plugin } from 'vite'
+
+// Local runs (npm start, browser tests) point the start page at the stub: with KOVRA_API_URL set,
+// /config.js is answered from the environment instead of the deployment file in public/.
+function localConfigScript(): Plugin {
+  const serve: Connect.NextHandleFunction = (req, res, next) => {
+    const api = process.env.KOVRA_API_URL
+    if (!api || req.url?.split('?')[0] !== '/config.js') return next()
+    const lines = [`window.baseUrl = ${JSON.stringify(api)}`]
+    if (process.env.KOVRA_UPDATE_URL)
+      lines.push(`window.updateUrl = ${JSON.stringify(process.env.KOVRA_UPDATE_URL)}`)
+    res.setHeader('Content-Type', 'text/javascript; charset=utf-8')
+    res.setHeader('Cache-Control', 'no-store')
+    res.end(lines.join('\n') + '\n')
+  }
+  return {
+    name: 'kovra-local-config',
+    configureServer: (server) => void server.middlewares.use(serve),
+    configurePreviewServer: (server) => void server.middlewares.use(serve),
+  }
+}
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), localConfigScript()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,0 +1,116 @@
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { extname, join, normalize } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import type { Browser } from 'playwright-core'
+import type { RenderTiming } from './types'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.json': 'application/json',
+}
+
+/** A static server with history fallback; /config.js may be replaced by `configScript`. */
+export async function serveStatic(
+  dir: string,
+  configScript?: string,
+): Promise<{ url: string; close(): Promise<void> }> {
+  const server: Server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0])
+    if (configScript !== undefined && path === '/config.js') {
+      res.writeHead(200, { 'Content-Type': TYPES['.js'] })
+      return void res.end(configScript)
+    }
+    let file = normalize(join(dir, path))
+    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) file = join(dir, 'index.html')
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
+    createReadStream(file).pipe(res)
+  })
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise((done) => server.close(() => done())),
+  }
+}
+
+export function sizeOf(files: string[]): { raw: number; gzip: number; brotli: number } {
+  let raw = 0
+  let gzip = 0
+  let brotli = 0
+  for (const file of files) {
+    const bytes = readFileSync(file)
+    raw += bytes.length
+    gzip += gzipSync(bytes, { level: 9 }).length
+    brotli += brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length
+  }
+  return { raw, gzip, brotli }
+}
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+}
+
+// Notes the first child of #app and the first [data-page-ready] as they appear, in page time.
+const WATCH_SCRIPT = `(() => {
+  const marks = (window.__benchMarks = {})
+  const check = () => {
+    if (marks.mount === undefined && document.querySelector('#app > *')) marks.mount = performance.now()
+    if (marks.ready === undefined && document.querySelector('[data-page-ready]')) marks.ready = performance.now()
+  }
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-page-ready'] })
+})()`
+
+export async function measureOnce(
+  browser: Browser,
+  url: string,
+  throttle = 4,
+  onResource?: (url: string, type: string) => void,
+  readyWaitMs = 10_000,
+): Promise<RenderTiming> {
+  const context = await browser.newContext(PHONE)
+  try {
+    const page = await context.newPage()
+    if (onResource) page.on('request', (req) => onResource(req.url(), req.resourceType()))
+    await page.addInitScript(WATCH_SCRIPT)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+    await page.goto(url, { waitUntil: 'load' })
+    const read = (): Promise<{ mount?: number; ready?: number }> =>
+      page.evaluate(
+        () => (window as unknown as { __benchMarks: { mount?: number; ready?: number } }).__benchMarks,
+      )
+    const end = Date.now() + readyWaitMs
+    let marks = await read()
+    while (marks.ready === undefined && (marks.mount === undefined || Date.now() < end)) {
+      if (Date.now() > end + 10_000) break
+      await page.waitForTimeout(50)
+      marks = await read()
+    }
+    if (marks.ready !== undefined) return { ms: marks.ready, signal: 'data-page-ready' }
+    if (marks.mount !== undefined) return { ms: marks.mount, signal: '#app child' }
+    throw new Error(`${url} rendered nothing within 10 s`)
+  } finally {
+    await context.close()
+  }
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}

@@ -1,0 +1,173 @@
+// Page helpers: open the app as a platform, read toasts, switch the network, audit accessibility.
+import { createRequire } from 'node:module'
+import { expect, type Page, type Request, type Route } from '@playwright/test'
+
+export interface PlatformFlag {
+  os: 'android' | 'ios' | 'web'
+  pkg?: string
+  [key: string]: unknown
+}
+
+export interface OpenOptions {
+  /** run as a phone with the platform stand-ins (read by the e2e build) */
+  platform?: PlatformFlag
+  /** stored sign-in token ("qdx_token") before the app starts */
+  token?: string
+  /** more web storage entries before the app starts */
+  storage?: Record<string, string>
+  /** start with the device reporting offline (navigator.onLine false, no network) */
+  offline?: boolean
+  /** wait for the app to mount something into #app (default true) */
+  waitForMount?: boolean
+}
+
+const offlineRoutes = new WeakMap<Page, (route: Route, req: Request) => Promise<void>>()
+
+interface Seed {
+  platform: PlatformFlag | null
+  storage: Record<string, string>
+  offline: boolean
+}
+
+/** Opens `path` of the app; storage is seeded once per tab, so reloads keep what the app wrote. */
+export async function openApp(page: Page, path = '/', options: OpenOptions = {}): Promise<void> {
+  const storage = { ...options.storage }
+  if (options.token !== undefined) storage.qdx_token = options.token
+  const seed: Seed = { platform: options.platform ?? null, storage, offline: options.offline ?? false }
+  await page.addInitScript((s: Seed) => {
+    const w = window as unknown as Record<string, unknown>
+    if (s.platform) w.__KOVRA_PLATFORM__ = s.platform
+    if (s.offline && w.__kovraOffline === undefined) {
+      w.__kovraOffline = true
+      Object.defineProperty(Navigator.prototype, 'onLine', {
+        configurable: true,
+        get: () => !(window as unknown as Record<string, unknown>).__kovraOffline,
+      })
+    }
+    try {
+      if (!sessionStorage.getItem('__kovra_seeded')) {
+        sessionStorage.setItem('__kovra_seeded', '1')
+        for (const [key, value] of Object.entries(s.storage)) localStorage.setItem(key, value)
+      }
+    } catch {
+      // storage may be blocked on purpose by a test
+    }
+  }, seed)
+  if (options.offline) {
+    // the document itself still has to load: only other origins (API, update service, CDNs) go dark
+    let appOrigin: string | null = null
+    const block = (route: Route, req: Request): Promise<void> => {
+      const origin = new URL(req.url()).origin
+      if (appOrigin === null && req.isNavigationRequest()) appOrigin = origin
+      return origin === appOrigin ? route.fallback() : route.abort('internetdisconnected')
+    }
+    offlineRoutes.set(page, block)
+    await page.route('**/*', block)
+  }
+  await page.goto(path)
+  if (options.waitForMount ?? true) {
+    // a page that already left the app (an outside sign-in, say) has no #app to wait for
+    await page.waitForFunction(() => {
+      const root = document.querySelector('#app')
+      return !root || root.childElementCount > 0
+    })
+  }
+}
+
+/** The text of the visible Vant toast (waits for one to show). */
+export async function readToast(page: Page, timeout = 5000): Promise<string> {
+  const toast = page.locator('.van-toast:visible').last()
+  await toast.waitFor({ state: 'visible', timeout })
+  return (await toast.innerText()).trim()
+}
+
+/** Fails when a toast shows within `ms`. */
+export async function expectNoToast(page: Page, ms = 800): Promise<void> {
+  await page.waitForTimeout(ms)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+}
+
+/** Network off: Chromium drops requests, navigator.onLine turns false and "offline" fires once. */
+export async function goOffline(page: Page): Promise<void> {
+  await page.context().setOffline(true)
+  await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>
+    if (w.__kovraOffline === false) w.__kovraOffline = true
+  })
+}
+
+/** Network back: requests flow again and "online" fires once. */
+export async function goOnline(page: Page): Promise<void> {
+  const block = offlineRoutes.get(page)
+  if (block) {
+    offlineRoutes.delete(page)
+    await page.unroute('**/*', block)
+  }
+  await page.context().setOffline(false)
+  await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>
+    // a page that started offline overrides navigator.onLine itself and needs its own event
+    if (w.__kovraOffline === true) {
+      w.__kovraOffline = false
+      window.dispatchEvent(new Event('online'))
+    }
+  })
+}
+
+export interface AuditOptions {
+  /** CSS selectors left out of the audit */
+  exclude?: string[]
+  /** axe rule ids switched off, with the reason in a comment at the call */
+  disableRules?: string[]
+}
+
+interface AxeNode {
+  target: unknown[]
+  html: string
+  failureSummary?: string
+}
+interface AxeViolation {
+  id: string
+  impact: string | null
+  help: string
+  helpUrl: string
+  nodes: AxeNode[]
+}
+
+const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+
+/** axe-core over the current page (WCAG 2.x A and AA); any violation fails the test, listed readably. */
+export async function audit(page: Page, options: AuditOptions = {}): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource })
+  const violations = await page.evaluate(
+    async ({ exclude, disableRules }) => {
+      const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<unknown> } })
+        .axe
+      const rules = Object.fromEntries(disableRules.map((id) => [id, { enabled: false }]))
+      // the start page fixes the scale on purpose (the web view stands in for native screens)
+      rules['meta-viewport'] = { enabled: false }
+      const context = exclude.length ? { include: [document], exclude: exclude.map((s) => [s]) } : document
+      const result = (await axe.run(context, {
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+        resultTypes: ['violations'],
+        rules,
+      })) as { violations: unknown[] }
+      return result.violations
+    },
+    { exclude: options.exclude ?? [], disableRules: options.disableRules ?? [] },
+  )
+  const list = violations as AxeViolation[]
+  const report = list
+    .map((v) => {
+      const nodes = v.nodes
+        .slice(0, 5)
+        .map(
+          (n) =>
+            `    at ${n.target.join(' ')}\n      ${n.html.slice(0, 160)}\n      ${(n.failureSummary ?? '').replace(/\n/g, '\n      ')}`,
+        )
+        .join('\n')
+      return `  [${v.impact ?? 'n/a'}] ${v.id}: ${v.help} (${v.nodes.length} node(s))\n${nodes}`
+    })
+    .join('\n')
+  expect(list.length, `accessibility violations on ${page.url()}:\n${report}`).toBe(0)
+}

@@ -1,0 +1,80 @@
+// The browser-test fixtures every spec imports: `import { test, expect } from './harness/fixtures'`.
+import { test as base, expect, type Page } from '@playwright/test'
+import {
+  audit,
+  expectNoToast,
+  goOffline,
+  goOnline,
+  openApp,
+  readToast,
+  type AuditOptions,
+  type OpenOptions,
+} from './app'
+import { startServers, type WorkerServers } from './servers'
+import { StubClient, type LogFilter } from './stub-client'
+
+export { audit, expect, expectNoToast, goOffline, goOnline, openApp, readToast }
+export type { AuditOptions, LogFilter, OpenOptions }
+export type { PlatformFlag } from './app'
+export type { LogEntry, NextRule } from './stub-client'
+export { StubClient }
+
+export interface AppHelpers {
+  /** openApp on this test's page; `account` signs in first with a stub-issued token */
+  open(path?: string, options?: OpenOptions & { account?: string }): Promise<void>
+  toast(timeout?: number): Promise<string>
+  noToast(ms?: number): Promise<void>
+  offline(): Promise<void>
+  online(): Promise<void>
+  audit(options?: AuditOptions): Promise<void>
+  page: Page
+}
+
+interface TestFixtures {
+  stub: StubClient
+  stubLog: (filter?: LogFilter) => ReturnType<StubClient['log']>
+  app: AppHelpers
+  resetStub: void
+}
+
+interface WorkerFixtures {
+  servers: WorkerServers
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  servers: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const servers = await startServers()
+      await use(servers)
+      await servers.close()
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ servers }, use) => use(servers.appUrl),
+  // every test starts from a clean stub, also the ones that never touch `stub`
+  resetStub: [
+    async ({ servers }, use) => {
+      await new StubClient(servers.apiUrl, servers.updateUrl).reset()
+      await use()
+    },
+    { auto: true },
+  ],
+  stub: async ({ servers }, use) => use(new StubClient(servers.apiUrl, servers.updateUrl)),
+  stubLog: async ({ stub }, use) => use((filter) => stub.log(filter)),
+  app: async ({ page, stub }, use) =>
+    use({
+      page,
+      open: async (path = '/', options = {}) => {
+        const token = options.account
+          ? await stub.token(options.account, options.platform?.pkg)
+          : options.token
+        await openApp(page, path, { ...options, token })
+      },
+      toast: (timeout) => readToast(page, timeout),
+      noToast: (ms) => expectNoToast(page, ms),
+      offline: () => goOffline(page),
+      online: () => goOnline(page),
+      audit: (options) => audit(page, options),
+    }),
+})
