@@ -6,6 +6,7 @@ import { useAppStore } from '@/core/store'
 import { bus } from '@/core/bus'
 import { recentErrors } from '@/core/errors'
 import '@/core/launch'
+import { setNavigator } from '@/core/http'
 import { router } from '@/core/router'
 import '@/core/feedback'
 import '@/core/cache'
@@ -28,14 +29,19 @@ async function boot(): Promise<void> {
   app.use(Lazyload, { lazyComponent: true, loading: LAZY_PLACEHOLDER, error: '/img/error.png' })
   const pinia = createPinia()
   app.use(pinia)
+  setNavigator(router)
   app.use(router)
   installAppConstants(app)
   installGlobalComponents(app)
   // browser tests read the error ring, steer the router and speak for the screens of later layers;
   // the condition folds away in the production build
   if (import.meta.env.MODE === 'e2e') {
-    Object.assign(window, { __kovraTest: { bus, router, store: useAppStore(pinia), errors: recentErrors } })
+    Object.assign(window, {
+      __kovraTest: { bus, router, store: useAppStore(pinia), errors: recentErrors },
+      __kovraBus: bus,
+    })
   }
+  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') await import('@/core/pages/testPanels')
   try {
     await useAppStore(pinia).loadThemeFromStorage()
   } catch (error) {

@@ -79,34 +79,22 @@ export function configureHttp(next: Partial<HttpSettings>): void {
 let navigator: HttpNavigator | null = null
 
 /**
- * Registers the router used for the account codes. Registered by the router module; without a
- * registration the router is loaded lazily (a static import would be a cycle: router → guard → launch → http).
+ * Registers the router used for the account codes, at boot (a static import would be a cycle:
+ * router → guard → launch → http).
  */
 export function setNavigator(next: HttpNavigator | null): void {
   navigator = next
 }
 
-async function resolveNavigator(): Promise<HttpNavigator | null> {
-  if (navigator) return navigator
-  try {
-    const mod: { router?: HttpNavigator } = await import('./router/index')
-    return mod.router ?? null
-  } catch (error) {
-    console.debug('Router unavailable:', error)
-    return null
-  }
-}
-
 function navigate(kind: 'push' | 'replace', path: string): void {
+  const nav = navigator
+  if (!nav) return
   // not awaited: the navigation's guard may itself wait for this request (the launch)
-  void resolveNavigator().then((nav) => {
-    if (!nav) return
-    try {
-      Promise.resolve(nav[kind](path)).catch((error: unknown) => console.debug('Navigation failed:', error))
-    } catch (error) {
-      console.debug('Navigation failed:', error)
-    }
-  })
+  try {
+    Promise.resolve(nav[kind](path)).catch((error: unknown) => console.debug('Navigation failed:', error))
+  } catch (error) {
+    console.debug('Navigation failed:', error)
+  }
 }
 
 function pageGlobal(name: 'baseUrl' | 'apiUrl' | 'appUrl' | 'timeout'): unknown {
@@ -121,6 +109,11 @@ function textGlobal(name: 'baseUrl' | 'apiUrl' | 'appUrl'): string {
 
 function baseUrl(): string {
   return settings.baseUrl ?? textGlobal('baseUrl')
+}
+
+/** The API origin every "/" path goes to (empty: the page's own origin). */
+export function apiOrigin(): string {
+  return baseUrl()
 }
 
 function defaultTimeout(): number | undefined {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { getChangeSink } from '@/core/changeSink'
 
 const get = vi.fn()
-vi.mock('@/core/http', () => ({ http: { get: (...args: unknown[]) => get(...args) } }))
+vi.mock('@/core/http', () => ({ http: { get: (...args: unknown[]) => get(...args) }, apiOrigin: () => '' }))
 vi.mock('@/core/store', () => ({
   useAppStore: () => ({ authed: true, user: { id: 4 }, owner: null, getToken: () => 't' }),
 }))

@@ -65,8 +65,3 @@ registerChangeSink({
   recordLike: (scope, type, id, liked) => changeRegistry.recordLike(scope, type, id, liked),
   invalidatePlaylists: (scope) => changeRegistry.invalidatePlaylists(scope),
 })
-
-// the test page's driver, in development and browser-test builds only (folds away in production)
-if ((import.meta.env.DEV && import.meta.env.MODE !== 'test') || import.meta.env.MODE === 'e2e') {
-  void import('./registerTestPanel').catch(() => undefined)
-}

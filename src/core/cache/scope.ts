@@ -1,5 +1,7 @@
 // Account scope: every cached answer and image belongs to one API origin and one account.
 
+import { apiOrigin } from '../http'
+
 export interface ScopeIdentity {
   id?: unknown
 }
@@ -16,8 +18,7 @@ export interface TokenStore extends ScopeStore {
 }
 
 export function apiBaseUrl(): string {
-  const value = (globalThis as { baseUrl?: unknown }).baseUrl
-  return typeof value === 'string' ? value : ''
+  return apiOrigin()
 }
 
 function identityId(record: ScopeIdentity | null | undefined): string | number | undefined {

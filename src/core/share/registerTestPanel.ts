@@ -1,0 +1,4 @@
+import { registerTestBoskPanel } from '@/core/pages/testBosk'
+import ShareTestPanel from './ShareTestPanel.vue'
+
+registerTestBoskPanel('share', ShareTestPanel)
