@@ -18,6 +18,7 @@ import {
   notify,
   notifyFail,
   notifyOK,
+  setToastMessage,
   toast,
   toastFail,
   unloading,
@@ -59,6 +60,17 @@ describe('toasts', () => {
     expect(closeToastHandle(second)).toBe(false)
     expect(closeToast).toHaveBeenCalledTimes(1)
     expect(closeToastHandle(null)).toBe(false)
+  })
+
+  it('changes a progress text in place only while that toast is on screen', () => {
+    const live = { message: '下载中...' }
+    vi.mocked(showLoadingToast).mockReturnValueOnce(live as never)
+    const own = loading('下载中...')
+    expect(setToastMessage(own, '已完成 40%')).toBe(true)
+    expect(live.message).toBe('已完成 40%')
+    toastFail('下载失败')
+    expect(setToastMessage(own, '已完成 80%')).toBe(false)
+    expect(live.message).toBe('已完成 40%')
   })
 
   it('forgets a toast the kit closed by itself', () => {

@@ -20,6 +20,8 @@ export interface ToastHandle {
 
 let serial = 0
 let onScreen: ToastHandle | null = null
+// the kit's live toast behind a handle, so a progress text can change in place
+const instances = new WeakMap<ToastHandle, { message?: unknown }>()
 
 // the kit keeps a single toast; we mirror which one it is showing
 function track(): ToastHandle {
@@ -37,14 +39,24 @@ function forget(handle: ToastHandle) {
 function show(open: (options: ToastOptions) => unknown, options: ToastOptions): ToastHandle {
   const handle = track()
   const onClose = options.onClose
-  open({
+  const instance = open({
     ...options,
     onClose: () => {
       forget(handle)()
       onClose?.()
     },
   })
+  if (instance && typeof instance === 'object') instances.set(handle, instance as { message?: unknown })
   return handle
+}
+
+/** Changes the text of a toast in place, only while this handle is still the one on screen. */
+export function setToastMessage(handle: ToastHandle | null | undefined, text: string): boolean {
+  if (!handle || onScreen !== handle) return false
+  const instance = instances.get(handle)
+  if (!instance) return false
+  instance.message = text
+  return true
 }
 
 /** The blocking loading toast: no time limit, taps blocked. */

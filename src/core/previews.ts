@@ -1,7 +1,7 @@
 // Tap previews: a tile hands the detail page the name and the very picture it showed, so the page
 // can draw them at once while its own request runs.
-import { sourceOfArtworkUrl } from '@/core/artwork/artworkKey'
-import { pageAddress } from '@/core/artwork/artworkKey'
+import { pageAddress, sourceOfArtworkUrl } from '@/core/artwork/artworkKey'
+import { stripTags } from './sanitize'
 
 export const PREVIEW_MAX_AGE = 1_800_000
 export const PREVIEW_LIMIT = 40
@@ -154,10 +154,6 @@ export function isSameEntityImage(a: unknown, b: unknown): boolean {
 }
 
 // ---- tapped elements
-
-function stripTags(value: unknown): string {
-  return typeof value === 'string' ? value.replace(/<[^>]*>/g, '') : ''
-}
 
 function isElement(value: unknown): value is Element {
   return typeof Element !== 'undefined' && value instanceof Element

@@ -4,7 +4,7 @@ import { bus } from '@/core/bus'
 import { pathSegment } from '@/core/apiPath'
 import {
   closeToast,
-  currentToast,
+  setToastMessage,
   loading,
   toast,
   toastFail,
@@ -131,7 +131,7 @@ async function fetchAndStore(
   before: Set<string> | null,
 ): Promise<boolean> {
   const id = String(info.trackId)
-  // the routine's own loading toast; progress re-shows it only while it is still the toast on screen
+  // the routine's own loading toast; progress changes its text only while it is still the toast on screen
   const own: { handle: ToastHandle } | null = opts.toast ? null : { handle: loading(opts.loadingMessage) }
   if (opts.toast) opts.toast.message = opts.loadingMessage
   let progress: ListenerHandle | null = null
@@ -172,7 +172,7 @@ async function fetchAndStore(
           if (!event || event.fileName !== requested) return
           const percent = Number(event.percent) || 0
           opts.onProgress?.(percent, info)
-          if (percent > 0 && own && currentToast() === own.handle) own.handle = loading(`已完成 ${percent}%`)
+          if (percent > 0 && own) setToastMessage(own.handle, `已完成 ${percent}%`)
         })
         .catch(() => null)
       const saved = await mediaStoreSaver.saveUrl({

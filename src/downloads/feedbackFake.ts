@@ -31,6 +31,11 @@ export const fakeFeedback = {
     return true
   },
   currentToast: () => onScreen,
+  setToastMessage: (handle: FakeToast | null | undefined, text: string) => {
+    if (!handle || onScreen !== handle) return false
+    handle.text = text
+    return true
+  },
 }
 
 export function screen(): FakeToast | null {

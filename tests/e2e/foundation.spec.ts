@@ -63,12 +63,15 @@ test.describe('launch handshake', () => {
     expect(probe.headers.authorization).toBe(token)
   })
 
-  // the update check (Android direct build, music tab) is the app's one full-address request
-  test.fixme('a full address goes without the token but with credentials and the ajax header', async ({
+  // the update check (Android direct build) is the app's one full-address request; the test page places it
+  test('a full address goes without the token but with credentials and the ajax header', async ({
     app,
     stub,
   }) => {
-    await app.open('/music', { account: 'demo', platform: { os: 'android', pkg: 'org.ulmoris.android' } })
+    await app.open('/testbosk?update=home', {
+      account: 'demo',
+      platform: { os: 'android', pkg: 'org.ulmoris.android' },
+    })
     const [check] = await stub.waitFor({ service: 'update', path: '/update', method: 'GET' }, 1, 8000)
     expect(check.headers.authorization).toBeUndefined()
     expect(check.headers.ajax).toBeTruthy()

@@ -261,8 +261,7 @@ test.describe('in-app update', () => {
     await expect(dialog(app.page).getByRole('listitem')).toHaveText(['歌词显示更流畅', '下载更稳定'])
     await app.page.waitForTimeout(600)
     expect(await stub.log({ service: 'update', path: '/update' })).toHaveLength(1)
-    // the kit's default primary colour (white on #1989fa) is the app theme's to fix, not this dialog's
-    await app.audit({ disableRules: ['color-contrast'] })
+    await app.audit()
   })
 
   test('"下次再说" snoozes the check for 24 hours', async ({ app, stub }) => {
