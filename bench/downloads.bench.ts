@@ -120,7 +120,14 @@ function rows(f: Figures): BenchRow[] {
     { area: 'downloads', figure: 'index lookup by number id', value: ms(f.byNumber), unit: 'ms', note },
     { area: 'downloads', figure: 'index lookup by text id', value: ms(f.byText), unit: 'ms', note },
     { area: 'downloads', figure: 'index lookup, no record', value: ms(f.missing), unit: 'ms', note },
-    { area: 'downloads', figure: 'getDownloadRecords of 100 ids', value: ms(f.batch100), unit: 'ms', note },
+    {
+      area: 'downloads',
+      figure: 'getDownloadRecords of 100 ids',
+      value: ms(f.batch100),
+      unit: 'ms',
+      // every id is its own lookup with its own connection, all started at once
+      note: `one transaction per id, ${note}`,
+    },
     {
       area: 'downloads',
       figure: 'listDownloadRecords',

@@ -153,6 +153,24 @@ describe('downloadDb', () => {
     ).rejects.toThrow('later')
   })
 
+  it('a work that fails half way leaves none of its earlier writes behind', async () => {
+    await putDownloadRecord(record(1))
+    await expect(
+      downloadDb('readwrite', async (store) => {
+        await store.delete(1)
+        throw new Error('half way')
+      }),
+    ).rejects.toThrow('half way')
+    await expect(getDownloadRecord(1)).resolves.toMatchObject({ trackId: 1 })
+  })
+
+  it('a full write that fails keeps the record it would have replaced under another variant', async () => {
+    await putDownloadRecord(record(42))
+    // a field the store can't take fails the write after the other variants were deleted
+    await expect(putDownloadRecord(record('42', { big: 10n }))).rejects.toThrow()
+    await expect(getDownloadRecord(42)).resolves.toMatchObject({ trackId: 42 })
+  })
+
   it('fails when the key is unusable', async () => {
     await expect(getDownloadRecord(undefined as unknown as TrackId)).rejects.toBeTruthy()
   })

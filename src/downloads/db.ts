@@ -41,20 +41,32 @@ export async function downloadDb<T>(
       abortQuietly(tx)
       throw error
     }
-    await done
     const settled = await outcome
-    if (!settled.ok) throw settled.error
+    if (!settled.ok) {
+      // a work that failed half way must not leave its earlier writes behind (say, the deleted variants
+      // of a record whose own write then failed)
+      const abortedHere = abortQuietly(tx)
+      try {
+        await done
+      } catch (txError) {
+        if (!abortedHere) throw txError
+      }
+      throw settled.error
+    }
+    await done
     return settled.value
   } finally {
     db.close()
   }
 }
 
-function abortQuietly(tx: { abort(): void }): void {
+/** True when this call aborted the transaction; false when it had already finished. */
+function abortQuietly(tx: { abort(): void }): boolean {
   try {
     tx.abort()
+    return true
   } catch {
-    // already finished
+    return false
   }
 }
 

@@ -180,6 +180,24 @@ describe('downloadTrack on Android', () => {
     },
   )
 
+  it('a list whose refresh throws does not turn a stored download into a failure', async () => {
+    setup('android')
+    signIn()
+    const broken = () => {
+      throw new Error('list broke')
+    }
+    bus.on('downloads-updated', broken)
+    try {
+      await expect(downloadTrack(track(77))).resolves.toBe(true)
+    } finally {
+      bus.off('downloads-updated', broken)
+    }
+    expect(texts('fail')).toEqual([])
+    expect(screen()).toMatchObject({ kind: 'success', text: '下载完成' })
+    expect(await getDownloadRecord(77)).not.toBeNull()
+    expect(s.mediaStoreSaver.listFiles()).toHaveLength(1)
+  })
+
   it('a second tap says "这首歌已经下载过了" without a request', async () => {
     setup('android')
     signIn()

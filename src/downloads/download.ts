@@ -1,6 +1,5 @@
 import { files, getPlatform, mediaStoreSaver, nativeHttp, type ListenerHandle } from '@/platform'
 import { useAppStore } from '@/core/store'
-import { bus } from '@/core/bus'
 import { pathSegment } from '@/core/apiPath'
 import {
   closeToast,
@@ -16,6 +15,7 @@ import { createSingleFlight, createTaskQueue } from './concurrency'
 import { putDownloadRecord } from './db'
 import {
   SAVER_MISSING,
+  announceDownloads,
   deleteDownloadFile,
   isNotFoundError,
   isTrackDownloaded,
@@ -34,6 +34,7 @@ import {
   trackLengthOf,
 } from './naming'
 import type { DeviceAudioFile, DownloadFile, DownloadInfo, DownloadRecord } from './types'
+import { describeFailure } from '@/core/errors'
 
 export interface DownloadOptions {
   /** the caller's own loading toast; the routine writes its message and never closes it */
@@ -75,7 +76,7 @@ export function downloadTrack(track: unknown, options: DownloadOptions = {}): Pr
       try {
         return await runDownload(info, length, opts)
       } catch (error) {
-        console.error('下载检查失败:', error)
+        console.error('下载检查失败:', describeFailure(error))
         if (opts.showFailure) toastFail('无法检查下载文件，请稍后重试')
         return false
       }
@@ -115,7 +116,7 @@ async function runDownload(info: DownloadInfo, length: number, opts: Settled): P
     if (found.file) {
       await recordDeviceFile(os, info, length, found.file)
       notifyAlready(opts)
-      bus.emit('downloads-updated')
+      announceDownloads()
       return true
     }
     before = found.paths
@@ -217,10 +218,10 @@ async function fetchAndStore(
     written = null
     if (own) closeToast(own.handle)
     if (opts.showSuccess) toastOK('下载完成')
-    bus.emit('downloads-updated')
+    announceDownloads()
     return true
   } catch (error) {
-    console.error('下载失败:', error)
+    console.error('下载失败:', describeFailure(error))
     if (saving && os) await discardPartial(os, id, written, before)
     if (opts.showFailure && !spokenByClient(error)) toastFail('下载失败，请重试')
     return false

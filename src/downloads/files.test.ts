@@ -289,7 +289,18 @@ describe('fetchTracksByIds', () => {
     expect(api).toHaveBeenCalledTimes(3)
     expect(map.size).toBe(250)
     expect(map.get('250')).toMatchObject({ name: 't250' })
-    expect(multipleTracksPath(['7', 'a-b'])).toBe('/music/track/multiple?ids=%5B7%2Ca-b%5D')
+    expect(multipleTracksPath(['7', 'a-b'])).toBe('/music/track/multiple?ids=[7,a-b]')
+  })
+
+  it.each<[string[], string]>([
+    [['a b', 'x,y'], '[a%20b,x%2Cy]'],
+    [['%41', '诗'], '[%2541,%E8%AF%97]'],
+    [['&ids=1', '#x'], '[%26ids%3D1,%23x]'],
+  ])('encodes each of %j once, keeping the separators apart', (ids, query) => {
+    const path = multipleTracksPath(ids)
+    expect(path).toBe(`/music/track/multiple?ids=${query}`)
+    // what the server reads back after its one decoding
+    expect(new URL(path, 'https://api.test').searchParams.get('ids')).toBe(`[${ids.join(',')}]`)
   })
 
   it('skips a failed, refused or malformed batch and never fails', async () => {
@@ -300,7 +311,10 @@ describe('fetchTracksByIds', () => {
       .mockResolvedValueOnce({ code: 0, text: '', data: { tracks: 'x' } })
     const ids = Array.from({ length: 300 }, (_, i) => String(i))
     await expect(fetchTracksByIds(ids)).resolves.toEqual(new Map())
-    expect(console.warn).toHaveBeenCalledWith('读取下载歌曲信息失败，将使用文件名恢复:', expect.any(Error))
+    expect(console.warn).toHaveBeenCalledWith(
+      '读取下载歌曲信息失败，将使用文件名恢复:',
+      expect.objectContaining({ message: 'offline' }),
+    )
   })
 })
 
@@ -344,7 +358,7 @@ describe('repairDownloads', () => {
     )
 
     await expect(repairDownloads()).resolves.toEqual({ scanned: 6, synced: 2, repaired: 1 })
-    expect(api.mock.calls.map(([path]) => path)).toEqual(['/music/track/multiple?ids=%5B77%2C88%5D'])
+    expect(api.mock.calls.map(([path]) => path)).toEqual(['/music/track/multiple?ids=[77,88]'])
     const all = await listDownloadRecords()
     expect(all.map((r) => r.trackId)).toEqual(['77', '88'])
     expect(all[0]).toMatchObject({

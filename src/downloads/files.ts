@@ -16,6 +16,18 @@ import type { DeviceAudioFile, DownloadRecord, RepairResult, RepairStage, TrackI
 export { trackIdFromFileName } from './naming'
 
 export const SAVER_MISSING = 'MediaStoreSaver 插件未加载'
+
+/**
+ * Tells the lists that the index changed. What a listener does wrong is its own affair: it must not turn
+ * a download or repair that has already been stored into a failure.
+ */
+export function announceDownloads(): void {
+  try {
+    bus.emit('downloads-updated')
+  } catch (error) {
+    console.error(error)
+  }
+}
 const IOS_AUDIO_DIR = 'Audio'
 
 function errorCode(error: unknown): string {
@@ -322,7 +334,7 @@ export async function repairDownloads(): Promise<RepairResult> {
       }),
     ),
   )
-  bus.emit('downloads-updated')
+  announceDownloads()
   return { scanned: listed.length, synced: kept.size, repaired }
 }
 

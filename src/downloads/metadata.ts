@@ -1,13 +1,15 @@
 import { apiGet } from './api'
+import { describeFailure } from '@/core/errors'
 
 const BATCH = 100
 
 /**
- * The query of "/music/track/multiple": ids joined by "," inside "[" and "]". The whole value is
- * encoded here, once; nothing downstream encodes it again.
+ * The query of "/music/track/multiple": each id encoded as a component, joined by "," inside "[" and
+ * "]". This is the only encoding: the path goes to the request client as is, never as params, so the
+ * separators stay apart from any comma inside an id.
  */
 export function multipleTracksPath(ids: readonly string[]): string {
-  return `/music/track/multiple?ids=${encodeURIComponent(`[${ids.join(',')}]`)}`
+  return `/music/track/multiple?ids=[${ids.map((id) => encodeURIComponent(id)).join(',')}]`
 }
 
 /** Track records by id as text, fetched in batches of 100; a failed batch is skipped, never fatal. */
@@ -30,7 +32,7 @@ export async function fetchTracksByIds(
         }
       }
     } catch (error) {
-      console.warn('读取下载歌曲信息失败，将使用文件名恢复:', error)
+      console.warn('读取下载歌曲信息失败，将使用文件名恢复:', describeFailure(error))
     }
   }
   return out

@@ -4,14 +4,17 @@ import type { Page } from '@playwright/test'
 import { expect, test, type PlatformFlag } from './harness/fixtures'
 
 const ANDROID: PlatformFlag = { os: 'android', pkg: 'org.ulmoris.android' }
+const IOS: PlatformFlag = { os: 'ios' }
 
 interface StoredRecord {
   trackId: number | string
   trackName: string
   artistName: string
   fileName: string
+  displayPath: string
   quality: string
   bitrate: number
+  size: number
   localPath: string
   status: string
 }
@@ -63,6 +66,28 @@ function saverCall(page: Page, method: string): Promise<unknown[][]> {
         window as unknown as { __kovraStandIns: { mediaStoreSaver: { callsOf(m: string): unknown[][] } } }
       ).__kovraStandIns.mediaStoreSaver.callsOf(name),
     method,
+  )
+}
+
+interface IosFiles {
+  capacity: number
+  entries(): string[]
+  deleteBehindApp(path: string): boolean
+  callsOf(method: string): unknown[][]
+}
+type IosWindow = { __kovraStandIns: { files: IosFiles } }
+
+/** Every file and folder of the in-memory iOS files service, as "documents:Audio/a.mp3". */
+function iosEntries(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as IosWindow).__kovraStandIns.files.entries())
+}
+
+function iosRenames(page: Page): Promise<Array<[{ from: string; to: string }]>> {
+  return page.evaluate(
+    () =>
+      (window as unknown as IosWindow).__kovraStandIns.files.callsOf('rename') as Array<
+        [{ from: string; to: string }]
+      >,
   )
 }
 
@@ -200,8 +225,10 @@ test('the repair rebuilds the index from the folder and asks for the names with 
     saver.seedFile({ fileName: '古旧十架 - 恩典诗班__302 (1).mp3', size: 3000 })
     saver.seedFile({ fileName: '别人的录音.mp3', size: 3000 })
   })
+  const sent = app.page.waitForRequest((req) => req.url().includes('/music/track/multiple'))
   await app.page.getByTestId('dl-repair').click()
   await expect(app.page.getByTestId('dl-result')).toHaveText('{"scanned":3,"synced":2,"repaired":2}')
+  expect(new URL((await sent).url()).search).toBe('?ids=[301,302]')
   const [request] = await stub.log({ path: '/music/track/multiple' })
   expect(request.query.ids).toBe('[301,302]')
   const names = (await readIndex(app.page)).map((r) => [r.trackId, r.trackName])
@@ -209,4 +236,72 @@ test('the repair rebuilds the index from the folder and asks for the names with 
     ['301', '奇异恩典'],
     ['302', '古旧十架'],
   ])
+})
+
+test('simulated iOS: the file goes into Documents/Audio in one piece and the file check follows it', async ({
+  app,
+  stub,
+}) => {
+  await app.open('/testbosk', { account: 'demo', platform: IOS })
+  await panel(app.page)
+  await countUpdates(app.page)
+
+  await app.page.getByTestId('dl-301').click()
+  await expect(app.page.getByTestId('dl-result')).toHaveText('true')
+  expect(await app.toast()).toBe('下载完成')
+  const fileName = '奇异恩典 - 恩典诗班__301.mp3'
+  const [saved] = await readIndex(app.page)
+  expect(saved).toMatchObject({
+    trackId: 301,
+    fileName,
+    displayPath: `文件/Kovra！/Audio/${fileName}`,
+    quality: '320',
+    bitrate: 320,
+    status: 'done',
+  })
+  expect(saved.size).toBeGreaterThan(0)
+  expect(decodeURIComponent(saved.localPath)).toMatch(
+    /^file:\/\/\/.*\/Documents\/Audio\/奇异恩典 - 恩典诗班__301\.mp3$/,
+  )
+  expect(await updates(app.page)).toBe(1)
+  // written through a temporary file that is gone now
+  expect(await iosEntries(app.page)).toEqual(['documents:Audio', `documents:Audio/${fileName}`])
+  const renames = await iosRenames(app.page)
+  expect(renames).toHaveLength(1)
+  expect(renames[0][0].from).toMatch(/^Audio\/奇异恩典 - 恩典诗班__301\.mp3\.\d+-\d+\.part$/)
+
+  await app.page.getByTestId('dl-result').evaluate((node) => (node.textContent = ''))
+  await app.page.getByTestId('dl-301').click()
+  await expect(app.page.getByTestId('dl-result')).toHaveText('true')
+  expect(await app.toast()).toBe('这首歌已经下载过了')
+  expect(await stub.log({ path: '/music/track/download/301' })).toHaveLength(1)
+
+  await app.page.getByTestId('check-301').click()
+  await expect(app.page.getByTestId('dl-check')).toContainText('present file://')
+  const removed = await app.page.evaluate(
+    (path) => (window as unknown as IosWindow).__kovraStandIns.files.deleteBehindApp(path),
+    `Audio/${fileName}`,
+  )
+  expect(removed).toBe(true)
+  await app.page.getByTestId('check-301').click()
+  await expect(app.page.getByTestId('dl-check')).toHaveText('missing')
+  expect(await readIndex(app.page)).toEqual([])
+})
+
+test('simulated iOS: a full disk says "下载失败，请重试" and leaves no record and no half file', async ({
+  app,
+}) => {
+  await app.open('/testbosk', { account: 'demo', platform: IOS })
+  await panel(app.page)
+  await countUpdates(app.page)
+  // the disk takes less than the small sample file
+  await app.page.evaluate(() => ((window as unknown as IosWindow).__kovraStandIns.files.capacity = 16))
+
+  await app.page.getByTestId('dl-301').click()
+  await expect(app.page.getByTestId('dl-result')).toHaveText('false')
+  expect(await app.toast()).toBe('下载失败，请重试')
+  expect(await readIndex(app.page)).toEqual([])
+  expect(await updates(app.page)).toBe(0)
+  const left = await iosEntries(app.page)
+  expect(left.filter((entry) => entry.endsWith('.mp3') || entry.endsWith('.part'))).toEqual([])
 })
