@@ -463,6 +463,50 @@ describe('restore at mount', () => {
     expect(api.status.value).toBe('idle')
   })
 
+  it('a download whose page has gone is still recorded when it finishes, and offered by the next check', async () => {
+    const { api } = await setup({ manuel: true })
+    await api.update()
+    api.download()
+    wrapper!.unmount()
+    wrapper = null
+    emitApk({ status: 'progress', percent: 60 })
+    emitApk({ status: 'completed', path: '/d/r.apk' })
+    expect(fake.toast).toHaveBeenCalledWith('安装包下载完成')
+    expect(JSON.parse(localStorage.getItem(CACHE)!)).toEqual({
+      versionCode: 300,
+      versionName: '3.0.0',
+      path: '/d/r.apk',
+    })
+    // heard once: a later download's events are not taken for this one
+    fake.toast.mockClear()
+    emitApk({ status: 'completed', path: '/d/other.apk' })
+    expect(fake.toast).not.toHaveBeenCalled()
+    expect(JSON.parse(localStorage.getItem(CACHE)!).path).toBe('/d/r.apk')
+    const next = await setup({ manuel: true })
+    expect(next.api.status.value).toBe('downloaded')
+    await next.api.update()
+    expect(next.api.dialogOpen.value).toBe(true)
+    next.api.download()
+    expect(fake.bridge!.startApkDownload).toHaveBeenCalledTimes(1)
+    expect(fake.bridge!.installApk).toHaveBeenCalledWith('/d/r.apk')
+  })
+
+  it('a new download drops the record-keeping of one whose page has gone', async () => {
+    const first = await setup({ manuel: true })
+    await first.api.update()
+    first.api.download()
+    wrapper!.unmount()
+    wrapper = null
+    const second = await setup({ manuel: true })
+    await second.api.update()
+    second.api.download()
+    fake.toast.mockClear()
+    emitApk({ status: 'completed', path: '/d/r.apk' })
+    // one announcement, from the updater on screen
+    expect(fake.toast.mock.calls).toEqual([['安装包下载完成']])
+    expect(second.api.status.value).toBe('downloaded')
+  })
+
   it('stops listening to the bridge when unmounted', async () => {
     const { api } = await setup({ athome: true })
     await api.update()

@@ -72,6 +72,36 @@ function forgetCache(): void {
   webStorage.remove(APK_CACHE_KEY)
 }
 
+// the shell keeps downloading after the page that started it has gone (a settings screen is not kept):
+// the finished package is still recorded, so the next check offers it for installation
+let detachedFinisher: (() => void) | null = null
+
+function dropDetachedFinisher(): void {
+  detachedFinisher?.()
+  detachedFinisher = null
+}
+
+function finishDetached(offered: VersionInfo): void {
+  dropDetachedFinisher()
+  const stop = androidBridge.onApkDownload((event) => {
+    if (event.status !== 'completed' && event.status !== 'error') return
+    dropDetachedFinisher()
+    if (event.status === 'error') {
+      toast(event.message || '下载失败')
+      return
+    }
+    if (event.path) {
+      webStorage.setJSON(APK_CACHE_KEY, {
+        versionCode: offered.code,
+        versionName: offered.name,
+        path: event.path,
+      })
+    }
+    toast('安装包下载完成')
+  })
+  detachedFinisher = stop
+}
+
 export function useAppUpdate(mode: UpdateMode = {}) {
   const store = useAppStore()
   const router = useRouter()
@@ -219,6 +249,8 @@ export function useAppUpdate(mode: UpdateMode = {}) {
     dialogOpen.value = false
     panelOpen.value = true
     startedHere = true
+    // a new download replaces one whose page has gone
+    dropDetachedFinisher()
     try {
       bridge.startApkDownload(offered.url, apkFileName(offered.name, store.app.verName))
     } catch (error) {
@@ -324,6 +356,8 @@ export function useAppUpdate(mode: UpdateMode = {}) {
     if (retryTimer !== undefined) clearTimeout(retryTimer)
     unsubscribe?.()
     unsubscribe = null
+    const offered = version.value
+    if (startedHere && status.value === 'downloading' && offered) finishDetached(offered)
   })
 
   return {

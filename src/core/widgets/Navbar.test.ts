@@ -101,3 +101,47 @@ describe('Navbar', () => {
     expect(router.currentRoute.value.fullPath).toBe('/album/3')
   })
 })
+
+describe('Navbar over a hero picture', () => {
+  let frames: FrameRequestCallback[] = []
+  const runFrames = () => {
+    const due = frames
+    frames = []
+    due.forEach((fn) => fn(0))
+  }
+
+  afterEach(() => {
+    vi.restoreAllMocks()
+    frames = []
+    window.scrollY = 0
+  })
+
+  it('starts clear, darkens with the scroll and stops listening when the page goes', async () => {
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((fn) => frames.push(fn))
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {})
+    const removed = vi.spyOn(window, 'removeEventListener')
+    const router = makeRouter()
+    await router.push('/album/3')
+    wrapper = mount(Navbar, { props: { back: true, fade: true }, global: { plugins: [router] } })
+    await flushPromises()
+    runFrames()
+    runFrames()
+    const header = () => wrapper!.get('header').element as HTMLElement
+    expect(header().style.backgroundColor).toBe('rgba(10, 12, 16, 0)')
+    window.scrollY = 35
+    window.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    // half of the 70 px distance: opacity 0.5, background alpha 0.31
+    expect(header().style.backgroundColor).toBe('rgba(10, 12, 16, 0.31)')
+    wrapper!.unmount()
+    wrapper = null
+    expect(removed.mock.calls.some(([type]) => type === 'scroll')).toBe(true)
+  })
+
+  it('a plain bar carries no scroll style', async () => {
+    const router = makeRouter()
+    await router.push('/album/3')
+    wrapper = mount(Navbar, { props: { title: '设置' }, global: { plugins: [router] } })
+    expect(wrapper.get('header').attributes('style')).toBeUndefined()
+  })
+})

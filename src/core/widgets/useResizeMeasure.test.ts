@@ -136,4 +136,35 @@ describe('useResizeMeasure', () => {
     expect(fake.listenerCount('resize')).toBe(0)
     expect(fake.pending()).toBe(0)
   })
+
+  it('watches the new element when the reference changes and lets go of the old one', async () => {
+    const fake = fakeWindow()
+    const measure = vi.fn()
+    const which = ref<'a' | 'b'>('a')
+    wrapper = mount(
+      defineComponent({
+        setup() {
+          const el = ref<HTMLElement | null>(null)
+          useResizeMeasure(el, measure, { window: fake.win })
+          return () =>
+            h('div', {
+              key: which.value,
+              ref: el,
+              class: which.value,
+              onVnodeMounted: (v) => withWidth(v.el as Element, 100),
+            })
+        },
+      }),
+      { attachTo: document.body },
+    )
+    await nextTick()
+    fake.runFrames()
+    measure.mockClear()
+    which.value = 'b'
+    await nextTick()
+    expect(fake.liveObservers()).toBe(1)
+    fake.runFrames()
+    expect(measure).toHaveBeenCalledTimes(1)
+    expect((measure.mock.calls[0][0] as Element).className).toBe('b')
+  })
 })

@@ -27,6 +27,12 @@ const DarkPage = defineComponent({
   },
 })
 const OtherPage = defineComponent({ render: () => h('div', 'other') })
+const SecondDarkPage = defineComponent({
+  setup() {
+    useStatusBarColor('dark')
+    return () => h('div', 'second dark page')
+  },
+})
 
 function mountStack() {
   const shown = shallowRef<Component>(DarkPage)
@@ -82,6 +88,18 @@ describe('useStatusBarColor', () => {
     await nextTick()
     shown.value = DarkPage
     await nextTick()
+    expect(store.statusBarOverride).toBe('dark')
+    expect(styles().at(-1)).toBe('dark')
+  })
+
+  it('going from one dark-headed page to another keeps the dark style', async () => {
+    const store = useAppStore()
+    store.updateCurrentTheme('light')
+    const shown = mountStack()
+    await nextTick()
+    shown.value = SecondDarkPage
+    await nextTick()
+    vi.advanceTimersByTime(200)
     expect(store.statusBarOverride).toBe('dark')
     expect(styles().at(-1)).toBe('dark')
   })
