@@ -27,7 +27,13 @@ export async function serveStatic(
   configScript?: string,
 ): Promise<{ url: string; close(): Promise<void> }> {
   const server: Server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0])
+    let path: string
+    try {
+      path = decodeURIComponent((req.url ?? '/').split('?')[0])
+    } catch {
+      // a malformed escape must not take the server down mid-run
+      path = '/'
+    }
     if (configScript !== undefined && path === '/config.js') {
       res.writeHead(200, { 'Content-Type': TYPES['.js'] })
       return void res.end(configScript)

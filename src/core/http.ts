@@ -160,7 +160,7 @@ interface Sent {
   token: string | null
 }
 
-function needsRecovery(sent: Sent, body: Record<string, unknown>): boolean {
+function isTokenRecoveryNeeded(sent: Sent, body: Record<string, unknown>): boolean {
   const code = readCode(body.code)
   return (
     sent.method === 'post' &&
@@ -320,7 +320,7 @@ async function answered<T>(sent: Sent, response: ApiResponse<T>): Promise<ApiRes
   const body: unknown = response.data
   if (!isRecord(body)) return response
   decoding(body)
-  if (needsRecovery(sent, body)) {
+  if (isTokenRecoveryNeeded(sent, body)) {
     const recovered = await sent.options.recoverLoginToken!()
     return (recovered as ApiResponse<T> | null) ?? response
   }
@@ -338,7 +338,7 @@ async function failed<T>(sent: Sent, error: unknown): Promise<ApiResponse<T>> {
   const body: unknown = error.response.data
   if (isRecord(body)) {
     decoding(body)
-    if (needsRecovery(sent, body)) {
+    if (isTokenRecoveryNeeded(sent, body)) {
       const recovered = await sent.options.recoverLoginToken!()
       return (recovered as ApiResponse<T> | null) ?? (error.response as ApiResponse<T>)
     }

@@ -35,6 +35,38 @@ beforeEach(() => {
   document.title = 'Kovra！'
 })
 
+describe('state at start', () => {
+  it('holds the web identity, a guest and giving off', () => {
+    const store = useAppStore()
+    expect(store.app).toEqual({
+      os: 'web',
+      pkg: 'org.ulmoris.web',
+      verCode: 1,
+      verName: '2.1',
+      latestVersion: '',
+      hasNewVersion: false,
+    })
+    expect(store.$state).toMatchObject({
+      inited: false,
+      launched: false,
+      launchReady: false,
+      authed: false,
+      identity: { user: null, owner: null, staff: null },
+      notice: null,
+      config: { switch: { giving: false } },
+      setting: {},
+      music: { playing: 0, tabActive: 0, playingActive: false },
+      title: 'Kovra!',
+      devMode: false,
+      themeMode: 'system',
+      currentStatusBarStyle: null,
+      statusBarOverride: null,
+      playerStatusBarOverride: null,
+    })
+    expect(isGivingEnabled(store)).toBe(false)
+  })
+})
+
 describe('identity', () => {
   it('merges an update of the same user and keeps owner and staff', () => {
     const store = useAppStore()

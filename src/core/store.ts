@@ -179,7 +179,7 @@ export const useAppStore = defineStore('store', {
     authed: false,
     identity: emptyIdentity(),
     notice: null,
-    config: {},
+    config: { switch: { giving: false } },
     setting: {},
     music: { playing: 0, tabActive: 0, playingActive: false },
     title: APP_TITLE,

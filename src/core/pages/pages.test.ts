@@ -69,6 +69,25 @@ describe('TestBosk', () => {
     expect(wrapper.find('.test-bosk').exists()).toBe(true)
   })
 
+  it('logs a failed request without its headers or token', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    const failure = Object.assign(new Error('Request failed with status code 500'), {
+      code: 'ERR_BAD_RESPONSE',
+      config: { url: 'https://api.test/bible/music?sig=1', headers: { Authorization: 'secret-token-42' } },
+      response: { status: 500, data: { code: 500 } },
+    })
+    fake.get.mockRejectedValue(failure)
+    await show('/testbosk')
+    const [label, logged] = debug.mock.calls.at(-1) ?? []
+    expect(label).toBe('TestBosk request failed:')
+    expect(logged).toEqual({
+      message: 'Request failed with status code 500',
+      code: 'ERR_BAD_RESPONSE 500',
+      url: 'https://api.test/bible/music',
+    })
+    expect(JSON.stringify(debug.mock.calls)).not.toContain('secret-token-42')
+  })
+
   it('hosts registered panels, replaces one of the same name and drops it on dispose', async () => {
     fake.get.mockResolvedValue({ data: { code: 0, data: null } })
     vi.spyOn(console, 'debug').mockImplementation(() => {})
