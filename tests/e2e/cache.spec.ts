@@ -135,3 +135,19 @@ test('an image slower than 10 s is given up and falls back to the placeholder', 
   await expect(img).toHaveAttribute('src', '/img/cover.png')
   expect(await artworkKeys(app.page)).toEqual([])
 })
+
+test('with an object database that refuses to open, covers load straight from their addresses', async ({
+  app,
+  stub,
+}) => {
+  await app.page.addInitScript(() => {
+    IDBFactory.prototype.open = () => {
+      throw new DOMException('refused', 'SecurityError')
+    }
+  })
+  const cover = `${stub.apiUrl}/cache-img/nodb.png`
+  await app.open('/testbosk')
+  const img = await showCovers(app.page, [cover])
+  await expect(img).toHaveAttribute('lazy', 'loaded')
+  await expect(img).toHaveAttribute('src', cover)
+})

@@ -37,18 +37,30 @@ describe('LazyImage', () => {
     vi.unstubAllGlobals()
   })
 
-  it('waits until the box is near the screen', async () => {
+  it('waits until the box is within 240 px of the screen, and stops watching when it goes', async () => {
+    const made: { options?: IntersectionObserverInit; disconnected: boolean }[] = []
     vi.stubGlobal(
       'IntersectionObserver',
       class {
+        record: (typeof made)[number]
+        constructor(_callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+          this.record = { options, disconnected: false }
+          made.push(this.record)
+        }
         observe() {}
-        disconnect() {}
+        disconnect() {
+          this.record.disconnected = true
+        }
       },
     )
     const { default: LazyImage } = await import('./LazyImage.vue')
     const wrapper = mount(LazyImage, { props: { src: 'https://x/a.jpg' } })
     await new Promise((r) => setTimeout(r, 0))
     expect(wrapper.find('img').exists()).toBe(false)
+    expect(made).toHaveLength(1)
+    expect(made[0].options?.rootMargin).toBe('240px')
+    wrapper.unmount()
+    expect(made[0].disconnected).toBe(true)
   })
 
   it('shows the fallback for an empty source and passes attributes to the box', async () => {

@@ -43,6 +43,7 @@ describe('artworkDb', () => {
   it('writes, reads and prunes at every write', async () => {
     let t = DAY
     const db = open(() => t)
+    expect(await db.available!()).toBe(true)
     await db.write(rec('a', t))
     t += 1
     await db.write(rec('b', t))
@@ -51,6 +52,29 @@ describe('artworkDb', () => {
     await db.write(rec('c', t))
     expect(await db.read('a')).toBeUndefined()
     expect(await db.read('c')).toBeDefined()
+  })
+
+  it('on a full quota drops the oldest half of its images and retries once', async () => {
+    const db = open(() => DAY + 10)
+    for (let i = 0; i < 4; i++) await db.write(rec('k' + i, DAY + i))
+    const put = IDBObjectStore.prototype.put
+    let refusals = 1
+    IDBObjectStore.prototype.put = function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      if (refusals-- > 0) throw new DOMException('full', 'QuotaExceededError')
+      return put.apply(this, args)
+    }
+    try {
+      await expect(db.write(rec('new', DAY + 5))).resolves.toBeUndefined()
+    } finally {
+      IDBObjectStore.prototype.put = put
+    }
+    const kept = await Promise.all(
+      ['k0', 'k1', 'k2', 'k3', 'new'].map(async (k) => (await db.read(k)) !== undefined),
+    )
+    expect(kept).toEqual([false, false, true, true, true])
   })
 
   it('drops a broken record when it is read', async () => {
@@ -85,6 +109,7 @@ describe('artworkDb', () => {
     ],
   ])('does nothing when the object database is %s', async (_name, factory) => {
     const db = createArtworkDb({ indexedDB: factory })
+    expect(await db.available!()).toBe(false)
     await expect(db.write(rec('a', 1))).resolves.toBeUndefined()
     expect(await db.read('a')).toBeUndefined()
     expect(() => db.remove('a')).not.toThrow()

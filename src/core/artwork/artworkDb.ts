@@ -16,6 +16,8 @@ export interface ArtworkDb {
   read(key: string): Promise<ArtworkRecord | undefined>
   write(record: ArtworkRecord): Promise<void>
   remove(key: string): void
+  /** whether the object database opened; without one, images load straight from their addresses */
+  available?(): Promise<boolean>
 }
 
 export interface ArtworkDbOptions {
@@ -136,6 +138,9 @@ export function createArtworkDb(options: ArtworkDbOptions = {}): ArtworkDb {
   }
 
   return {
+    async available() {
+      return (await open()) !== null
+    },
     async read(key) {
       const db = await open()
       if (!db) return undefined

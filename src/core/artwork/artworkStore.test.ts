@@ -137,6 +137,14 @@ describe('artworkStore', () => {
     },
   )
 
+  it('without an object database, leaves the image to load straight from its address', async () => {
+    const s = setup()
+    s.db.available = vi.fn(async () => false)
+    expect(await s.store.load('https://x/c.jpg', 'S')).toBeUndefined()
+    expect(s.fetch).not.toHaveBeenCalled()
+    expect(s.live.size).toBe(0)
+  })
+
   it('survives a database that fails', async () => {
     const s = setup()
     s.db.read = vi.fn(async () => {

@@ -120,6 +120,9 @@ export function createArtworkStore(options: ArtworkStoreOptions): ArtworkStore {
   }
 
   async function fill(key: string, address: string): Promise<Entry | undefined> {
+    // No database (private mode, refused): copying bytes into memory would only add a CORS fetch
+    // the image element doesn't need, so the element loads the address itself.
+    if (db.available && !(await db.available().catch(() => false))) return undefined
     let blob: Blob | null
     let savedAt: number
     const record = await db.read(key).catch(() => undefined)

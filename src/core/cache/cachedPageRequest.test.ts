@@ -207,6 +207,17 @@ describe('refreshCachedRelated', () => {
     expect(s.get).toHaveBeenCalledTimes(2)
   })
 
+  it('a page answer kept out of the cache does not count as a refresh', async () => {
+    const s = setup()
+    const page = s.requestCachedPage('/music/playlist/home/3', null)
+    s.registry.invalidatePlaylists(s.scope())
+    await s.settle(0, ok({ playlist: { id: 3 }, related: { favorited: false } }))
+    expect((await page).pageCacheSavedAt).toBeUndefined()
+    void s.refreshCachedRelated('playlist', 3)
+    expect(s.get).toHaveBeenCalledTimes(2)
+    expect(s.pending[1].query).toEqual({ others: 1 })
+  })
+
   it('drops a refresh that raced a toggle, and lets a failed one try again at once', async () => {
     const s = setup()
     const raced = s.refreshCachedRelated('playlist', 2)

@@ -122,8 +122,9 @@ export function createCachedPageRequester(deps: CachedPageRequesterDeps) {
           registry.replayMutations(scope, envelope, mutationRevision)
           if (inFlight.get(key) === entry && registry.playlistRevision === playlistRevision) {
             result.pageCacheSavedAt = cache.write(key, envelope, maxAge)
+            // a stored detail answer is as fresh as a related refresh; one left unstored is not
+            if (DETAIL_PATHS.some((p) => path.includes(p))) relatedNotes.set(pageCacheKey(scope, path), now())
           }
-          if (DETAIL_PATHS.some((p) => path.includes(p))) relatedNotes.set(pageCacheKey(scope, path), now())
         }
         return result
       } finally {

@@ -68,6 +68,29 @@ describe('pageCache', () => {
     expect(cache.keys()).toHaveLength(80)
   })
 
+  it('evicts in order: expired entries first (even recent ones), then beyond 80, then over 2 MiB', () => {
+    const c = clock()
+    const mem = memoryStorage()
+    const cache = createPageCache({ storage: mem.storage, now: c.now })
+    for (let i = 0; i < 80; i++) cache.write(key('/p/' + i), env())
+    // the most recently written entry is short-lived: it goes before any older, fresh one
+    cache.write(key('/brief'), env(), 5)
+    expect(cache.keys()).toHaveLength(80)
+    expect(cache.keys()[0]).toBe(key('/p/1'))
+    c.advance(5)
+    cache.write(key('/p/80'), env())
+    expect(cache.keys()).not.toContain(key('/brief'))
+    expect(cache.keys()[0]).toBe(key('/p/1'))
+    // a large answer then pushes out the least recently used until the text fits
+    cache.read(key('/p/1'))
+    cache.write(key('/big'), env({ blob: 'x'.repeat(1_045_000) }))
+    const kept = cache.keys()
+    expect(kept.at(-1)).toBe(key('/big'))
+    expect(kept).toContain(key('/p/1'))
+    expect(kept).not.toContain(key('/p/2'))
+    expect(mem.writes.at(-1)!.length * 2).toBeLessThanOrEqual(2_097_152)
+  })
+
   it('keeps the stored text within 2 MiB by dropping from the least recently used end', () => {
     const c = clock()
     const mem = memoryStorage()

@@ -1,11 +1,13 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, effectScope, h, reactive, ref } from 'vue'
+import { defineComponent, effectScope, h, KeepAlive, nextTick, reactive, ref, type Component } from 'vue'
+import type { RouteLocationNormalizedLoaded } from 'vue-router'
 import type { ArtworkHandle } from '@/core/artwork/artworkStore'
 import { clearPreviews, putEntityPreview } from '@/core/previews'
 import { cssUrl } from './cssUrl'
 import { useCollectionArtwork } from './useCollectionArtwork'
 import { topbarStyle, useDetailTopbar } from './useDetailTopbar'
+import { useEntityArtwork } from './useEntityArtwork'
 
 vi.mock('@/core/store', () => ({ useAppStore: () => ({ authed: false }) }))
 vi.mock('@/platform', () => ({ isNativePlatform: () => false, nativeHttp: { get: vi.fn() } }))
@@ -57,6 +59,83 @@ describe('useCollectionArtwork', () => {
   })
 })
 
+describe('useCollectionArtwork onLoad', () => {
+  afterEach(() => clearPreviews())
+
+  it('an image of the same signed picture marks the preview loaded and becomes the direct address', () => {
+    const key = 'k'.repeat(32)
+    const cover = `https://cdn/${key}/a.jpg?token=1`
+    const shown = `https://cdn/${key}/a.jpg?token=2`
+    const art = effectScope().run(() => useCollectionArtwork('entity:playlist:4', cover))!
+    expect(art.ready.value).toBe(false)
+    const img = document.createElement('img')
+    img.setAttribute('src', shown)
+    Object.defineProperty(img, 'complete', { value: true })
+    Object.defineProperty(img, 'naturalWidth', { value: 10 })
+    art.onLoad({ currentTarget: img } as unknown as Event)
+    expect(art.backgroundStyle.value).toEqual({ backgroundImage: cssUrl(shown) })
+    expect(art.ready.value).toBe(true)
+    // another picture loading in the same box changes nothing
+    const other = document.createElement('img')
+    other.setAttribute('src', 'https://cdn/other.jpg')
+    Object.defineProperty(other, 'complete', { value: true })
+    Object.defineProperty(other, 'naturalWidth', { value: 10 })
+    art.onLoad({ currentTarget: other } as unknown as Event)
+    expect(art.backgroundStyle.value).toEqual({ backgroundImage: cssUrl(shown) })
+  })
+})
+
+describe('useEntityArtwork', () => {
+  function setup() {
+    const route = reactive({ name: 'artist', params: { id: '1' }, fullPath: '/artist/1' })
+    const changes: string[] = []
+    let art: ReturnType<typeof useEntityArtwork> | undefined
+    const Detail: Component = {
+      setup() {
+        art = useEntityArtwork(
+          'artist',
+          route as unknown as RouteLocationNormalizedLoaded,
+          'artist',
+          (id) => void changes.push(id),
+        )
+        return () => h('div')
+      },
+    }
+    const shown = ref(true)
+    const Other: Component = { render: () => h('p') }
+    const Shell: Component = { render: () => h(KeepAlive, null, [shown.value ? h(Detail) : h(Other)]) }
+    const wrapper = mount(Shell)
+    return { route, changes, art: () => art!, shown, wrapper }
+  }
+
+  it('follows a new id of its own route while active', async () => {
+    const s = setup()
+    s.art().source.value = 'https://x/a.jpg'
+    s.route.params.id = '2'
+    await nextTick()
+    await nextTick()
+    expect(s.art().id.value).toBe('2')
+    expect(s.art().source.value).toBeNull()
+    expect(s.changes).toEqual(['2'])
+    s.wrapper.unmount()
+  })
+
+  it.each([
+    ['its kept page is hidden', (s: ReturnType<typeof setup>) => (s.shown.value = false)],
+    ['the route moved to another page', (s: ReturnType<typeof setup>) => (s.route.name = 'album')],
+  ])('keeps its id when %s', async (_name, change) => {
+    const s = setup()
+    change(s)
+    await nextTick()
+    s.route.params.id = '3'
+    await nextTick()
+    await nextTick()
+    expect(s.art().id.value).toBe('1')
+    expect(s.changes).toEqual([])
+    s.wrapper.unmount()
+  })
+})
+
 describe('useDetailTopbar', () => {
   it('at a scroll of 90 px with distance 180 and max 1 gives 0.5 and alpha 0.31', async () => {
     const frames: FrameRequestCallback[] = []
@@ -76,6 +155,39 @@ describe('useDetailTopbar', () => {
     expect(topbarStyle(0.5).backgroundColor).toBe('rgba(10, 12, 16, 0.31)')
     wrapper.unmount()
     Object.defineProperty(window, 'scrollY', { value: 0, configurable: true })
+    vi.restoreAllMocks()
+  })
+
+  it('stops listening and drops a pending frame when the page goes', async () => {
+    const frames = new Map<number, FrameRequestCallback>()
+    let id = 0
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => (frames.set(++id, cb), id))
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((n) => void frames.delete(n))
+    const added = vi.spyOn(window, 'addEventListener')
+    const removed = vi.spyOn(window, 'removeEventListener')
+    const state = reactive({ topbarOpacity: 0 })
+    const Page: Component = {
+      setup() {
+        useDetailTopbar(state)
+        return () => h('div')
+      },
+    }
+    const run = () => {
+      const pending = [...frames.entries()]
+      frames.clear()
+      for (const [, cb] of pending) cb(0)
+    }
+    const wrapper = mount(Page)
+    await nextTick()
+    run()
+    run()
+    expect(added.mock.calls.filter(([type]) => type === 'scroll')).toHaveLength(1)
+    expect(frames.size).toBe(1) // the frame that lets transitions back in
+    wrapper.unmount()
+    expect(frames.size).toBe(0)
+    const listener = added.mock.calls.find(([type]) => type === 'scroll')![1]
+    expect(removed).toHaveBeenCalledWith('scroll', listener)
+    vi.restoreAllMocks()
   })
 
   it.each([
