@@ -7,6 +7,7 @@ import { bus } from '@/core/bus'
 import { recentErrors } from '@/core/errors'
 import '@/core/launch'
 import { setNavigator } from '@/core/http'
+import { resolveScanTarget } from '@/core/links'
 import { router } from '@/core/router'
 import '@/core/feedback'
 import '@/core/cache'
@@ -37,7 +38,7 @@ async function boot(): Promise<void> {
   // the condition folds away in the production build
   if (import.meta.env.MODE === 'e2e') {
     Object.assign(window, {
-      __kovraTest: { bus, router, store: useAppStore(pinia), errors: recentErrors },
+      __kovraTest: { bus, router, store: useAppStore(pinia), errors: recentErrors, resolveScanTarget },
       __kovraBus: bus,
     })
   }

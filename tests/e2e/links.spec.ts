@@ -103,6 +103,58 @@ test.describe('app links on a phone', () => {
   }
 })
 
+test.describe('scanned codes', () => {
+  const resolve = (page: Page, text: string) =>
+    page.evaluate(
+      (t) =>
+        (
+          window as unknown as { __kovraTest: { resolveScanTarget(text: string): unknown } }
+        ).__kovraTest.resolveScanTarget(t),
+      text,
+    )
+  const open = (page: Page, target: unknown) =>
+    page.evaluate(
+      (t) =>
+        (
+          window as unknown as { __kovraTest: { router: { push(to: unknown): Promise<unknown> } } }
+        ).__kovraTest.router.push(t),
+      target,
+    )
+
+  test('a short link from a share card opens its page', async ({ app }) => {
+    await app.open('/music')
+    const target = await resolve(app.page, ' https://k.kovra.app/sb/7/?from=card ')
+    expect(target).toEqual({ path: '/songbook/7' })
+    await open(app.page, target)
+    await expect.poll(() => pathOf(app.page)).toBe('/songbook/7')
+    for (const refused of [
+      'http://k.kovra.app/sb/7',
+      'https://user@k.kovra.app/sb/7',
+      'https://k.kovra.app.evil.example/sb/7',
+      'https://k.kovra.app/xx/7',
+    ]) {
+      expect(await resolve(app.page, refused)).toBeNull()
+    }
+  })
+
+  test('a device-login code leads to its sign-in protected page', async ({ app }) => {
+    await app.open('/music')
+    const target = await resolve(app.page, 'zizurezezure://open/device-login/' + ID32)
+    expect(target).toEqual({ name: 'DeviceLogin', params: { id: ID32 } })
+    expect(await resolve(app.page, 'zizurezezure://open/device-login/' + ID32.slice(1))).toBeNull()
+    await open(app.page, target)
+    // signed out: the guard sends the user to sign in first and back afterwards
+    await expect.poll(() => pathOf(app.page)).toBe('/login')
+    expect(new URL(app.page.url()).searchParams.get('redirect')).toBe('/login/device/' + ID32)
+  })
+
+  test('an app link in a code opens its route', async ({ app }) => {
+    await app.open('/music')
+    expect(await resolve(app.page, 'zizurezezure://open/Score/9/')).toEqual({ path: '/sheet/9' })
+    expect(await resolve(app.page, 'zizurezezure://open/score/9?x=1')).toBeNull()
+  })
+})
+
 test.describe('open-in-app pill on an iPhone browser', () => {
   test.use({ userAgent: IPHONE })
 

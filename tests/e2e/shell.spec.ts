@@ -251,6 +251,27 @@ test.describe('page stack', () => {
     await expect(heading(app.page, '乐库')).toBeVisible()
   })
 
+  test('a page left by back and pushed again asks for its data again; one kept does not', async ({
+    app,
+    stub,
+  }) => {
+    await app.open('/music')
+    await expect(heading(app.page, '乐库')).toBeVisible()
+    const asked = async () => (await stub.log({ method: 'GET', path: '/bible/music' })).length
+    await push(app.page, '/testbosk')
+    await expect.poll(asked).toBe(1)
+    // kept while a page stands above it: coming back shows the same instance, no new request
+    await push(app.page, '/music/album/latest')
+    await app.page.goBack()
+    await expect.poll(() => pathOf(app.page)).toBe('/testbosk')
+    await app.page.waitForTimeout(300)
+    expect(await asked()).toBe(1)
+    await app.page.goBack()
+    await expect.poll(() => pathOf(app.page)).toBe('/music')
+    await push(app.page, '/testbosk')
+    await expect.poll(asked).toBe(2)
+  })
+
   test('a kept detail page comes back on back with its state', async ({ app }) => {
     await app.open('/music')
     await push(app.page, '/music/album/latest')
@@ -473,6 +494,43 @@ test.describe('simulated iOS swipe-back', () => {
     await expect(heading(app.page, '乐库')).toBeVisible()
     await push(app.page, '/album/3')
     await push(app.page, '/user')
+    await app.page.goBack()
+    await expect.poll(() => pathOf(app.page)).toBe('/music')
+  })
+
+  test('a swipe-back cancelled for a track sheet still counts the next one from "/user" as back', async ({
+    app,
+  }) => {
+    await app.open('/music', { platform: IOS })
+    await expect(heading(app.page, '乐库')).toBeVisible()
+    await push(app.page, '/album/3')
+    await push(app.page, '/user')
+    await emit(app.page, 'track-modal-state', true)
+    await app.page.goBack()
+    await expect.poll(() => pathOf(app.page)).toBe('/user')
+    await app.page.waitForTimeout(200)
+    await emit(app.page, 'track-modal-state', false)
+    await app.page.goBack()
+    await expect.poll(() => pathOf(app.page)).toBe('/music')
+  })
+
+  test('with the image preview open, a swipe-back closes it and stays', async ({ app }) => {
+    await app.open('/music', { platform: IOS })
+    await push(app.page, '/sheet/3')
+    await app.page.evaluate(() => {
+      const w = window as unknown as {
+        __kovraTest: { bus: { on(e: string, f: () => void): void } }
+        closes?: number
+      }
+      w.closes = 0
+      w.__kovraTest.bus.on('image-preview-close', () => (w.closes = (w.closes ?? 0) + 1))
+    })
+    await emit(app.page, 'image-preview-state', true)
+    await app.page.goBack()
+    await expect.poll(() => app.page.evaluate(() => (window as unknown as { closes: number }).closes)).toBe(1)
+    await expect.poll(() => pathOf(app.page)).toBe('/sheet/3')
+    // closed: the next swipe goes back
+    await emit(app.page, 'image-preview-state', false)
     await app.page.goBack()
     await expect.poll(() => pathOf(app.page)).toBe('/music')
   })

@@ -17,6 +17,7 @@ function page(name: string) {
 }
 
 let router: Router
+let mounted: { unmount(): void } | undefined
 async function setup() {
   life.length = 0
   window.history.replaceState(null, '', '/')
@@ -30,6 +31,7 @@ async function setup() {
   })
   await router.push('/music')
   const wrapper = mount(PageStack, { global: { plugins: [router] } })
+  mounted = wrapper
   await flushPromises()
   return wrapper
 }
@@ -47,6 +49,12 @@ async function back() {
 }
 
 afterEach(() => {
+  // the history is shared: an earlier test's router must not hear this test's navigations
+  if (mounted) {
+    mounted.unmount()
+    router.options.history.destroy()
+  }
+  mounted = undefined
   life.length = 0
 })
 
@@ -68,6 +76,18 @@ describe('PageStack', () => {
     await router.push('/album/1')
     await flushPromises()
     expect(life.at(-1)).toBe('mount album')
+  })
+
+  it('keeps the page below an address no route takes', async () => {
+    const wrapper = await setup()
+    await router.push('/album/1')
+    await flushPromises()
+    await router.push('/nowhere')
+    await flushPromises()
+    expect(wrapper.text()).toBe('')
+    await back()
+    expect(wrapper.text()).toBe('album')
+    expect(life).toEqual(['mount music', 'mount album'])
   })
 
   it('refuses a navigation from a singleton to itself', async () => {

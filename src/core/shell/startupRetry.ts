@@ -1,4 +1,5 @@
 import { computed, reactive, type ComputedRef } from 'vue'
+import { describeFailure } from '@/core/errors'
 import type { RequestStatus } from './requestStatus'
 
 export interface StartupRetryDeps {
@@ -37,7 +38,7 @@ export function createStartupRetry(deps: StartupRetryDeps): StartupRetry {
       await deps.launch()
       await deps.navigate()
     } catch (error) {
-      console.debug('Startup retry failed:', error)
+      console.debug('Startup retry failed:', describeFailure(error))
       state.failed = true
     } finally {
       state.retrying = false
@@ -50,7 +51,7 @@ export function createStartupRetry(deps: StartupRetryDeps): StartupRetry {
     if (!deps.hasMatch() && state.failed) {
       void retryStartup()
     } else if (!deps.launchReady()) {
-      deps.launch().catch((error: unknown) => console.debug('Launch after reconnect failed:', error))
+      deps.launch().catch((error: unknown) => console.debug('Launch after reconnect failed:', describeFailure(error)))
     }
   }
 

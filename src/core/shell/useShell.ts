@@ -214,7 +214,10 @@ export function useShell() {
           if (decision === 'to-music') return { path: '/music' }
           return true
         }),
-        router.afterEach(() => {
+        router.afterEach((_to, _from, failure) => {
+          // a cancelled swipe leaves the page on screen while the history still shows the entry it
+          // aimed at (the router steps back afterwards): that position is not the one on screen
+          if (failure) return
           const position = historyPosition()
           if (position !== null) lastPosition.value = position
         }),
