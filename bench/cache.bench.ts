@@ -84,8 +84,14 @@ export async function covers({ stubUrl, count }) {
   // small boxes, so that every cover is within reach of the lazy loader
   const app = createApp({
     render: () =>
-      h('div', { style: 'display:flex;flex-wrap:wrap;width:380px' },
-        open.value ? list.map((src, i) => h(LazyImage, { key: src, src, alt: '封面 ' + (i + 1), style: 'width:36px' })) : []),
+      h('div', { style: 'position:fixed;top:0;left:0;z-index:9;display:flex;flex-wrap:wrap;width:380px' },
+        open.value
+          ? list.map((src, i) =>
+              h('div', { key: src, style: 'width:36px;height:36px;overflow:hidden' }, [
+                h(LazyImage, { src, alt: '封面 ' + (i + 1) }),
+              ]),
+            )
+          : []),
   })
   app.use(createPinia())
   app.mount(root)
