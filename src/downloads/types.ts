@@ -5,7 +5,8 @@ export type DownloadQualityKey = 'wav' | '320' | '192' | '128'
 /** "done" is the only value ever written; readers treat anything else as not downloaded. */
 export type DownloadStatus = 'done' | (string & NonNullable<unknown>)
 
-export interface DownloadRecord {
+/** What a download takes from the track or row it is given. */
+export interface DownloadInfo {
   trackId: TrackId
   trackName: string
   artistId: TrackId
@@ -14,6 +15,10 @@ export interface DownloadRecord {
   albumId: TrackId
   albumName: string
   coverUrl: string
+}
+
+/** One downloaded track in the index: the track's details, its file and the images kept with it. */
+export interface DownloadRecord extends DownloadInfo {
   fileName: string
   displayPath: string
   localPath: string
@@ -31,18 +36,6 @@ export interface DownloadRecord {
   artistAvatarCachedFrom?: string
   /** other writers may leave fields of their own; the repair carries them over */
   [extra: string]: unknown
-}
-
-/** What a download takes from the track or row it is given. */
-export interface DownloadInfo {
-  trackId: TrackId
-  trackName: string
-  artistId: TrackId
-  artistName: string
-  artistAvatarUrl: string
-  albumId: TrackId
-  albumName: string
-  coverUrl: string
 }
 
 /** One downloadable rendition offered by the API. */
