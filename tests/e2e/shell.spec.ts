@@ -155,6 +155,14 @@ test.describe('start-up and tab bar', () => {
 })
 
 test.describe('first route and retry', () => {
+  for (const path of ['/nothing/here', '/about-us']) {
+    test(`an address no route accepts (${path}) offers "刷新" instead of a spinner`, async ({ app }) => {
+      await app.open(path)
+      await expect(app.page.getByText('请求数据失败，请重试')).toBeVisible()
+      await expect(app.page.getByText('正在加载…')).toBeHidden()
+    })
+  }
+
   test('a page module that fails to load offers "刷新", which loads it', async ({ app }) => {
     const unblock = await blockPageChunk(app.page)
     await app.open('/music')

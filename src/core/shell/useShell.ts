@@ -156,6 +156,11 @@ export function useShell() {
     if (!failure && router.currentRoute.value.matched.length === 0) firstRoute.markFailed()
   }
   cleanups.push(router.afterEach((_to, _from, failure) => onAfterNavigation(failure)))
+  // the first navigation may have ended before the shell was set up
+  router.isReady().then(
+    () => onAfterNavigation(undefined),
+    () => undefined,
+  )
 
   function listen<E extends 'backButton' | 'appStateChange'>(event: E, fn: (payload: never) => void): void {
     const handle = appLifecycle.addListener(event, fn as never)
