@@ -144,7 +144,12 @@ test.describe('answer envelope', () => {
     }
   })
 
-  test('code 204 leaves for the sign-in page with every value encoded', async ({ app, stub, page }) => {
+  test('code 204 leaves for the sign-in page with every value encoded', async ({
+    app,
+    stub,
+    page,
+    servers,
+  }) => {
     const appid = 'wx&1=2'
     const callback = 'https://kovra.app/oauth/back?x=1&y=诗歌 集'
     await page.route('https://open.weixin.qq.com/**', (route) =>
@@ -152,7 +157,8 @@ test.describe('answer envelope', () => {
     )
     await stub.next({ path: PROBE, status: 401, code: 204, data: { appid, callback } })
     await app.open('/testbosk')
-    const appOrigin = new URL(page.url()).origin
+    // the page may already have left: take the app's origin from the server, not the address bar
+    const appOrigin = new URL(servers.appUrl).origin
     await page.waitForURL(/^https:\/\/open\.weixin\.qq\.com\//)
     const left = new URL(page.url())
     expect(left.pathname).toBe('/connect/oauth2/authorize')

@@ -78,6 +78,30 @@ describe('route guard', () => {
     expect(fake.launchApp).toHaveBeenCalledTimes(1)
   })
 
+  it('fetches the page module while the launch runs; a module that fails there still fails the navigation', async () => {
+    let finish: () => void = () => {}
+    fake.launchApp.mockImplementation(
+      () =>
+        new Promise<boolean>((resolve) => {
+          finish = () => {
+            fake.store.launched = true
+            resolve(true)
+          }
+        }),
+    )
+    const load = vi.fn(() => Promise.reject(new Error('chunk gone')))
+    const lazy = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/lazy', component: load }],
+    })
+    installRouteGuard(lazy)
+    const navigation = lazy.push('/lazy')
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(load).toHaveBeenCalledTimes(1)
+    finish()
+    await expect(navigation).rejects.toThrow('chunk gone')
+  })
+
   it('opens the route as a guest when the launch fails, without waiting again', async () => {
     settleLaunch(false)
     await router.push('/music')

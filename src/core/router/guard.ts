@@ -19,9 +19,34 @@ function isGivingRoute(to: RouteLocationNormalized): boolean {
   return to.matched.some((record) => record.path === '/giving')
 }
 
+function isLazyLoader(component: unknown): component is () => unknown {
+  return (
+    typeof component === 'function' &&
+    !('__vccOpts' in component) &&
+    !('props' in component) &&
+    !('displayName' in component)
+  )
+}
+
+// The first navigation waits for the launch; fetching the page's module meanwhile overlaps the two
+// round trips. A module that fails here fails again, and is reported, when the router loads it.
+function preloadPages(to: RouteLocationNormalized): void {
+  for (const record of to.matched) {
+    for (const component of Object.values(record.components ?? {})) {
+      if (!isLazyLoader(component)) continue
+      try {
+        void Promise.resolve(component()).catch(() => undefined)
+      } catch {
+        // the navigation reports it
+      }
+    }
+  }
+}
+
 export async function routeGuard(to: RouteLocationNormalized) {
   const store = useAppStore()
   if (!store.launched) {
+    preloadPages(to)
     try {
       await launchApp(store)
     } catch {
