@@ -24,16 +24,7 @@ import {
   unloading,
 } from './feedback'
 
-vi.mock('vant', () => ({
-  showToast: vi.fn(),
-  showSuccessToast: vi.fn(),
-  showFailToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-  showNotify: vi.fn(),
-  showDialog: vi.fn(async () => {}),
-  showConfirmDialog: vi.fn(async () => {}),
-}))
+vi.mock('vant', () => import('../../tests/unit/vantFeedbackMock'))
 
 beforeEach(() => {
   unloading()

@@ -20,16 +20,7 @@ vi.mock('@/platform', () => ({
   statusBar: { setStyle: async () => {} },
 }))
 
-vi.mock('vant', () => ({
-  showToast: vi.fn(),
-  showSuccessToast: vi.fn(),
-  showFailToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-  showNotify: vi.fn(),
-  showDialog: vi.fn(async () => {}),
-  showConfirmDialog: vi.fn(async () => {}),
-}))
+vi.mock('vant', () => import('../../tests/unit/vantFeedbackMock'))
 
 // ---- a transport that answers from the test ----
 

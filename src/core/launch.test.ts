@@ -18,16 +18,7 @@ vi.mock('@/platform', () => ({
   statusBar: { setStyle: async () => {} },
 }))
 
-vi.mock('vant', () => ({
-  showToast: vi.fn(),
-  showSuccessToast: vi.fn(),
-  showFailToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-  showNotify: vi.fn(),
-  showDialog: vi.fn(),
-  showConfirmDialog: vi.fn(),
-}))
+vi.mock('vant', () => import('../../tests/unit/vantFeedbackMock'))
 
 type Reply = { status?: number; body?: unknown } | 'hang'
 let reply: () => Reply
