@@ -5,6 +5,7 @@ import { extname, join, normalize } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
 import type { RenderTiming } from './types'
+import { PHONE } from '../tests/e2e/harness/browser'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -63,13 +64,8 @@ export function sizeOf(files: string[]): { raw: number; gzip: number; brotli: nu
   return { raw, gzip, brotli }
 }
 
-export const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-}
+// the same phone the browser tests use
+export { PHONE }
 
 // Notes the first child of #app and the first [data-page-ready] as they appear, in page time.
 const WATCH_SCRIPT = `(() => {
