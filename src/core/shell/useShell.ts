@@ -58,7 +58,11 @@ export function useShell() {
   })
   const noMatch = computed(() => route.matched.length === 0)
   cleanups.push(router.onError(() => firstRoute.markFailed()))
-  router.isReady().catch(() => firstRoute.markFailed())
+  // the first navigation may have ended before the shell was set up: a path no route accepts still fails
+  router.isReady().then(
+    () => onAfterNavigation(undefined),
+    () => firstRoute.markFailed(),
+  )
 
   // ---- route flags
   const showTop = computed(() => route.meta.topping !== false)
@@ -156,11 +160,6 @@ export function useShell() {
     if (!failure && router.currentRoute.value.matched.length === 0) firstRoute.markFailed()
   }
   cleanups.push(router.afterEach((_to, _from, failure) => onAfterNavigation(failure)))
-  // the first navigation may have ended before the shell was set up
-  router.isReady().then(
-    () => onAfterNavigation(undefined),
-    () => undefined,
-  )
 
   function listen<E extends 'backButton' | 'appStateChange'>(event: E, fn: (payload: never) => void): void {
     const handle = appLifecycle.addListener(event, fn as never)
