@@ -39,7 +39,6 @@ async function boot(): Promise<void> {
   if (import.meta.env.MODE === 'e2e') {
     Object.assign(window, {
       __kovraTest: { bus, router, store: useAppStore(pinia), errors: recentErrors, resolveScanTarget },
-      __kovraBus: bus,
     })
   }
   if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') await import('@/core/pages/testPanels')

@@ -47,11 +47,11 @@ function readIndex(page: Page): Promise<StoredRecord[]> {
 async function countUpdates(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as {
-      __kovraBus: { on(e: string, fn: () => void): void }
+      __kovraTest: { bus: { on(e: string, fn: () => void): void } }
       __dlUpdates: number
     }
     w.__dlUpdates = 0
-    w.__kovraBus.on('downloads-updated', () => (w.__dlUpdates += 1))
+    w.__kovraTest.bus.on('downloads-updated', () => (w.__dlUpdates += 1))
   })
 }
 
@@ -94,7 +94,9 @@ function iosRenames(page: Page): Promise<Array<[{ from: string; to: string }]>> 
 async function panel(page: Page): Promise<void> {
   // the test page stands in for the music home, which would end the phone's splash hold
   await page.evaluate(() =>
-    (window as unknown as { __kovraBus: { emit(e: string): void } }).__kovraBus.emit('home-ready'),
+    (window as unknown as { __kovraTest: { bus: { emit(e: string): void } } }).__kovraTest.bus.emit(
+      'home-ready',
+    ),
   )
   await expect(page.getByTestId('dl-301')).toBeVisible()
 }
