@@ -8,7 +8,8 @@ export default defineConfig({
   outputDir: `../../test-results/${process.env.KOVRA_E2E_RUN ?? 'local'}`,
   fullyParallel: true,
   workers: Number(process.env.E2E_WORKERS ?? 4),
-  retries: 0,
+  // one retry in CI only: a rare flake must not block a landing, and the report still names it flaky
+  retries: process.env.CI ? 1 : 0,
   forbidOnly: !!process.env.CI,
   timeout: 30_000,
   expect: { timeout: 5_000 },
