@@ -87,10 +87,15 @@ function parseMultipart(buf: Buffer, contentType: string): Record<string, unknow
     const value = part.slice(split + 4).replace(/\r\n$/, '')
     const filename = /filename="([^"]*)"/i.exec(head)?.[1]
     const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]
-    fields[name] =
+    const field =
       filename !== undefined
         ? { filename, type: type ?? '', size: Buffer.byteLength(value, 'latin1') }
         : Buffer.from(value, 'latin1').toString('utf8')
+    // a repeated name (one part per list item) keeps every value, in order
+    const seen = fields[name]
+    if (seen === undefined) fields[name] = field
+    else if (Array.isArray(seen)) seen.push(field)
+    else fields[name] = [seen, field]
   }
   return fields
 }

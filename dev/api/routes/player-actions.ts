@@ -1,0 +1,90 @@
+// The player's track actions that other areas don't answer yet: own playlists to add tracks to, creating
+// one (multipart, with an optional cover file), and the dislike report. State lives until reset.
+import { findTrack } from '../records'
+import type { StubApi, StubUser } from '../types'
+
+interface OwnList {
+  id: number
+  user: number
+  name: string
+  cover: string
+  intro: string
+  tracks: number[]
+  coverFiles: number
+}
+
+const DISLIKE_TYPES = new Set(['track', 'album', 'artist'])
+
+const list = (value: unknown): unknown[] =>
+  Array.isArray(value) ? value : value === undefined ? [] : [value]
+const field = (body: unknown, name: string): unknown =>
+  body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
+
+export function register(api: StubApi): void {
+  let lists: OwnList[] = []
+  let nextId = 9001
+  const seed = () => {
+    lists = api.fixtures.playlists.map((p) => ({ ...p, tracks: [...p.tracks], coverFiles: 0 }))
+    nextId = 9001
+  }
+  seed()
+  api.onReset(seed)
+
+  const record = (l: OwnList) => ({
+    id: l.id,
+    name: l.name,
+    cover: l.cover ? api.imageUrl(l.cover) : '',
+    intro: l.intro,
+    access: { label: '公开', value: 'public' },
+    count: { tracks: l.tracks.length },
+  })
+  const ownOf = (user: StubUser) => lists.filter((l) => l.user === user.id)
+  const trackIds = (body: unknown) => list(field(body, 'tracks')).map(Number)
+
+  api.get('/user/playlist/append', (ctx) => {
+    const user = api.requireUser(ctx)
+    return api.ok({ playlists: ownOf(user).map(record) })
+  })
+
+  api.post('/user/playlist/append', (ctx) => {
+    const user = api.requireUser(ctx)
+    const target = ownOf(user).find((l) => String(l.id) === String(field(ctx.req.body, 'playlist_id')))
+    if (!target) return { code: 1, text: '', data: null, msg: '歌单不存在' }
+    const ids = trackIds(ctx.req.body)
+    if (ids.length === 0 || ids.some((id) => !findTrack(api, id))) {
+      return { code: 2, text: '', data: null, msg: '歌曲不存在' }
+    }
+    for (const id of ids) if (!target.tracks.includes(id)) target.tracks.push(id)
+    return { ...api.ok(null), msg: '添加成功' }
+  })
+
+  api.post('/user/playlist/save', (ctx) => {
+    const user = api.requireUser(ctx)
+    const body = ctx.req.body
+    const name = String(field(body, 'name') ?? '').trim()
+    if (!name) return { code: 1, text: '', data: null, msg: '请输入歌单名称' }
+    // the form's own empty `cover` part comes first, a picked image as a further `cover` part
+    const coverFiles = list(field(body, 'cover')).filter((c) => c && typeof c === 'object').length
+    const created: OwnList = {
+      id: nextId++,
+      user: user.id,
+      name,
+      cover: coverFiles ? 'cover-a.jpg' : '',
+      intro: String(field(body, 'intro') ?? ''),
+      tracks: trackIds(body).filter((id) => findTrack(api, id)),
+      coverFiles,
+    }
+    lists.push(created)
+    return { ...api.ok({ playlist: record(created) }), msg: '创建成功' }
+  })
+
+  api.post('/social/dislike', (ctx) => {
+    api.requireUser(ctx)
+    const type = field(ctx.req.body, 'type')
+    const id = String(field(ctx.req.body, 'data_id') ?? '').trim()
+    if (typeof type !== 'string' || !DISLIKE_TYPES.has(type) || !id) {
+      return { code: 1, text: '', data: null, msg: '参数错误' }
+    }
+    return api.ok(null)
+  })
+}
