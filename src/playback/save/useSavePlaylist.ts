@@ -22,8 +22,10 @@ export interface SavePlaylistForm {
   remark?: string
 }
 
+/** A picked image as the uploader hands it: the file and its preview. */
 export interface PickedCover {
-  file?: Blob
+  file?: File
+  content?: string
 }
 
 export interface SavePlaylistRecord {
