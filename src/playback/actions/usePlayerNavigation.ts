@@ -1,0 +1,224 @@
+import type { RouteLocationRaw, Router } from 'vue-router'
+import { isNavigationFailure, NavigationFailureType } from 'vue-router'
+import { rememberAlbumPreview, rememberEntityPreview } from '@/core/previews'
+import { isRecord } from '@/core/store'
+
+export type Track = Record<string, unknown>
+
+/** The history state handed to the track page and its comments. */
+export interface PlayerTrackPreview {
+  track: {
+    id: string | number
+    name: unknown
+    feat: unknown
+    count: { comments: number }
+    album?: { id: unknown; name: unknown; cover: unknown }
+    artist?: { id: unknown; name: unknown; avatar: unknown }
+  }
+  albumReady: boolean
+  artistReady: boolean
+  savedAt: number
+}
+
+/** How the full view is left for a page and found again on the way back (the full view owns it). */
+export interface FullViewLeave {
+  isOpen(): boolean
+  /** record the return and close */
+  leave(): void
+  /** close with no return */
+  hide(): void
+  leaveForComment(): void
+  leaveForBible(): void
+}
+
+export interface PlayerNavigationOptions {
+  router: Pick<Router, 'push' | 'hasRoute'>
+  current: () => Track
+  fullView?: FullViewLeave
+  closeMoreSheet: () => void
+  os?: () => string
+  /** the artist picture of the full view's more page, when one is on screen */
+  artistImage?: () => Element | null
+  now?: () => number
+}
+
+const hasId = (value: unknown): value is string | number =>
+  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '')
+
+function commentCount(track: Track): number {
+  const n = Number(isRecord(track.count) ? track.count.comments : undefined)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+function popupOf(event: Event | undefined): Element | Event | undefined {
+  const target = event?.target
+  const popup =
+    typeof Element !== 'undefined' && target instanceof Element ? target.closest('.van-popup') : null
+  return popup ?? event
+}
+
+function insideFullView(event: Event | undefined): boolean {
+  const target = event?.target
+  return typeof Element !== 'undefined' && target instanceof Element && !!target.closest('.player-full')
+}
+
+/** Every page the player opens about its track; each leaves with the full view closed. */
+export function usePlayerNavigation(options: PlayerNavigationOptions) {
+  const { router } = options
+  const now = options.now ?? Date.now
+  const noFullView: FullViewLeave = {
+    isOpen: () => false,
+    leave: () => {},
+    hide: () => {},
+    leaveForComment: () => {},
+    leaveForBible: () => {},
+  }
+  const full = () => options.fullView ?? noFullView
+
+  function push(to: RouteLocationRaw, leave: () => void = () => full().leave()) {
+    const opened = full().isOpen()
+    void router.push(to).catch(() => {})
+    if (opened) leave()
+  }
+
+  function artistTap(event: Event | undefined) {
+    return insideFullView(event) ? (options.artistImage?.() ?? event) : event
+  }
+
+  function goArtistHome(event?: Event) {
+    const artist = options.current().artist
+    if (!isRecord(artist) || !hasId(artist.id)) return
+    rememberEntityPreview('artist', artist, artistTap(event))
+    push({ name: 'ArtistHome', params: { id: String(artist.id) } })
+  }
+
+  function goAlbumHome(event?: Event, coverHandOver = false) {
+    const track = options.current()
+    const album = track.album
+    if (!isRecord(album) || !hasId(album.id)) return
+    const artist = isRecord(album.artist) ? album.artist : isRecord(track.artist) ? track.artist : null
+    const remembered = artist ? rememberEntityPreview('artist', artist, artistTap(event)) : undefined
+    const albumArtist = artist ? { ...artist, avatar: remembered?.cover || artist.avatar } : undefined
+    rememberAlbumPreview({ ...album, artist: albumArtist }, popupOf(event))
+    push({
+      name: 'AlbumHome',
+      params: { id: String(album.id) },
+      state: { playerAlbumCoverId: coverHandOver ? String(album.id) : '' },
+    })
+  }
+
+  function getTrackPreview(event?: Event): PlayerTrackPreview | null {
+    const track = options.current()
+    if (!hasId(track.id)) return null
+    const album = isRecord(track.album) ? track.album : null
+    const artist = isRecord(track.artist) ? track.artist : null
+    const albumPreview = album ? rememberAlbumPreview(album, popupOf(event)) : undefined
+    const artistPreview = artist ? rememberEntityPreview('artist', artist, artistTap(event)) : undefined
+    const preview: PlayerTrackPreview = {
+      track: { id: track.id, name: track.name, feat: track.feat, count: { comments: commentCount(track) } },
+      albumReady: !!albumPreview?.loaded,
+      artistReady: !!artistPreview?.loaded,
+      savedAt: now(),
+    }
+    if (album)
+      preview.track.album = {
+        id: album.id,
+        name: album.name,
+        cover: albumPreview?.album.cover || album.cover,
+      }
+    if (artist)
+      preview.track.artist = {
+        id: artist.id,
+        name: artist.name,
+        avatar: artistPreview?.cover || artist.avatar,
+      }
+    return preview
+  }
+
+  function goTrackHome(kind?: string, event?: Event) {
+    const track = options.current()
+    if (!hasId(track.id)) return
+    const preview = getTrackPreview(event)
+    push({
+      name: 'TrackHome',
+      params: { id: String(track.id) },
+      query: kind === 'playlist' ? { tab: 'playlist' } : undefined,
+      state: { playerTrackPreview: JSON.parse(JSON.stringify(preview)) },
+    })
+  }
+
+  function goTrackComment(event?: Event) {
+    const track = options.current()
+    if (!hasId(track.id)) return
+    const preview = getTrackPreview(event)
+    push(
+      {
+        name: 'TrackComment',
+        params: { id: String(track.id) },
+        state: { playerTrackPreview: JSON.parse(JSON.stringify(preview)) },
+      },
+      () => full().leaveForComment(),
+    )
+  }
+
+  function goVideoHome() {
+    const video = options.current().video
+    if (!isRecord(video) || !hasId(video.id)) return
+    push({ name: 'VideoHome', params: { id: String(video.id) } })
+  }
+
+  function sheetTarget(track: Track): RouteLocationRaw {
+    const sheets = Number(isRecord(track.count) ? track.count.sheets : 0)
+    if (sheets > 0 && router.hasRoute('TrackSheetHome') && hasId(track.id)) {
+      return { name: 'TrackSheetHome', params: { id: String(track.id) } }
+    }
+    return { path: '/search/result', query: { keyword: String(track.name), tab: 6 } }
+  }
+
+  async function goSheetSearch() {
+    const track = options.current()
+    if (typeof track.name !== 'string' || !track.name) return
+    const to = sheetTarget(track)
+    if (options.os?.() === 'ios' && full().isOpen()) {
+      const failure = await router.push(to).catch((error: unknown) => error)
+      if (isNavigationFailure(failure, NavigationFailureType.duplicated)) full().hide()
+      else if (!failure) full().leave()
+      return
+    }
+    push(to)
+  }
+
+  async function openTagTracks(route: RouteLocationRaw) {
+    const opened = full().isOpen()
+    const failure = await router.push(route).catch((error: unknown) => error)
+    if (!opened) return
+    if (isNavigationFailure(failure, NavigationFailureType.duplicated)) full().hide()
+    else if (!failure) full().leave()
+  }
+
+  function goBibleTracks(bible: unknown) {
+    const key = isRecord(bible) && typeof bible.key === 'string' ? bible.key.trim() : ''
+    if (!key || !router.hasRoute('TrackBibleTracks')) return
+    push({ name: 'TrackBibleTracks', params: { key } }, () => full().leaveForBible())
+  }
+
+  function onRelatedPlaylistClick() {
+    if (full().isOpen()) full().leave()
+    options.closeMoreSheet()
+  }
+
+  return {
+    goArtistHome,
+    goAlbumHome,
+    goTrackHome,
+    goTrackComment,
+    goVideoHome,
+    goSheetSearch,
+    openTagTracks,
+    goBibleTracks,
+    onRelatedPlaylistClick,
+    getTrackPreview,
+  }
+}
+
+export type PlayerNavigation = ReturnType<typeof usePlayerNavigation>

@@ -1,0 +1,16 @@
+import { indexAfterMove, moveEntry } from '../actions/queueReorder'
+import type { PlayerState, TrackRecord } from '../types'
+
+/** A dragged row: the entry moves and the current track stays current (stored with the next save). */
+export function moveQueueEntry(state: PlayerState, from: number, to: number): boolean {
+  if (!moveEntry(state.listens, from, to)) return false
+  state.index = indexAfterMove(from, to, state.index)
+  return true
+}
+
+/** Puts a changed copy of a queued track in place; the current track follows when it is that one. */
+export function replaceQueueTrack(state: PlayerState, id: string, copy: TrackRecord): void {
+  const at = state.listens.findIndex((t) => t.id !== undefined && String(t.id) === id)
+  if (at >= 0) state.listens[at] = copy
+  if (state.listen.id !== undefined && String(state.listen.id) === id) state.listen = copy
+}

@@ -1,0 +1,129 @@
+import mitt from 'mitt'
+import { describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import type { BusEvents } from '@/core/bus'
+import type { PlayerEngine } from '../engine'
+import type { PlayerState, TrackRecord } from '../types'
+import { moveQueueEntry, replaceQueueTrack } from './queueEdit'
+import { usePlayerLayers } from './usePlayerLayers'
+
+const track = (id: number): TrackRecord => ({ id, name: `曲${id}`, artist: { id: 1, name: '歌手' } })
+
+function setup(ids = [1, 2, 3, 4], index = 2) {
+  const listens = ids.map(track)
+  const state = reactive({ listens, index, listen: listens[index], playing: true }) as unknown as PlayerState
+  const bus = mitt<BusEvents>()
+  const modal: boolean[] = []
+  bus.on('player-modal-state', (open) => modal.push(open))
+  const engine = {
+    pause: vi.fn(),
+    go: vi.fn(),
+    remove: vi.fn(),
+    empty: vi.fn(async () => {
+      state.listens = []
+    }),
+  } as unknown as PlayerEngine
+  const http = {
+    get: vi.fn(async () => ({ data: { code: 0, data: { playlists: [] } } })),
+    post: vi.fn(async () => ({ data: { code: 0, data: null } })),
+    upload: vi.fn(async () => ({ data: { code: 0, data: null } })),
+  }
+  const feedback = { toast: vi.fn(), toastOK: vi.fn(), toastFail: vi.fn() }
+  const layers = usePlayerLayers({
+    engine,
+    state,
+    bus,
+    http,
+    feedback,
+    clipboard: { writeText: async () => {} },
+    router: { push: vi.fn(async () => undefined), hasRoute: () => true },
+    share: vi.fn(),
+    download: { run: vi.fn(), record: vi.fn(), localAddress: (p) => p, remoteAddress: () => '' },
+    os: () => 'web',
+  })
+  return { layers, state, bus, engine, http, modal }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+describe('player layers', () => {
+  it('closes the topmost layer first, in the back-button order', () => {
+    const t = setup()
+    t.layers.playlist.show = true
+    t.layers.moreaction.show = true
+    t.layers.sleep.panel.show()
+    t.layers.sleep.panel.openCustom()
+    const closed: string[] = []
+    const open = () =>
+      [
+        t.layers.sleep.panel.state.showCustomPicker && 'picker',
+        t.layers.sleep.panel.state.show && 'sleep',
+        t.layers.moreaction.show && 'more',
+        t.layers.playlist.show && 'queue',
+      ].filter(Boolean)
+    while (t.layers.closeTop()) closed.push(open().join(','))
+    expect(closed).toEqual(['sleep,more,queue', 'more,queue', 'queue', ''])
+  })
+
+  it('reports any open layer on the bus', async () => {
+    const t = setup()
+    t.layers.more.open()
+    await flush()
+    t.layers.closeTop()
+    await flush()
+    expect(t.modal).toEqual([true, false])
+  })
+
+  it('"save-to-playlist" loads the playlists for those ids; the queue button offers every queued id', async () => {
+    const t = setup()
+    t.bus.emit('save-to-playlist', [9])
+    await flush()
+    expect(t.layers.saver.save.form.tracks).toEqual([9])
+    t.layers.queue.save()
+    await flush()
+    expect(t.layers.saver.save.form.tracks).toEqual([1, 2, 3, 4])
+  })
+
+  it('"share-card-open" closes every layer', () => {
+    const t = setup()
+    t.layers.playlist.show = true
+    t.layers.moreaction.show = true
+    t.layers.sleep.panel.show()
+    t.bus.emit('share-card-open', { type: 'track', id: 1 })
+    expect(t.layers.anyOpen.value).toBe(false)
+  })
+
+  it('emptying closes the queue popup once the queue is gone', async () => {
+    const t = setup()
+    t.layers.queue.open()
+    await t.layers.queue.empty()
+    expect(t.layers.playlist.show).toBe(false)
+  })
+
+  it('the end-of-song rule pauses through the engine', () => {
+    vi.useFakeTimers()
+    const t = setup()
+    t.layers.sleep.timer.set(1, { endOfSong: true, silent: true })
+    vi.advanceTimersByTime(60_000)
+    expect(t.layers.endOfSong()).toBe(true)
+    expect(t.engine.pause).toHaveBeenCalled()
+    vi.useRealTimers()
+  })
+})
+
+describe('queue edits', () => {
+  it('a drag keeps the current track current', () => {
+    const t = setup()
+    expect(moveQueueEntry(t.state, 0, 3)).toBe(true)
+    expect(t.state.listens.map((x) => x.id)).toEqual([2, 3, 4, 1])
+    expect(t.state.listens[t.state.index].id).toBe(3)
+  })
+
+  it('a replaced entry becomes the current track when it is that one', () => {
+    const t = setup()
+    const copy = { ...track(3), localPath: '/a.mp3' }
+    replaceQueueTrack(t.state, '3', copy)
+    expect(t.state.listens[2].localPath).toBe('/a.mp3')
+    expect(t.state.listen.localPath).toBe('/a.mp3')
+  })
+})
