@@ -1,5 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { autoScrollStep, createLyricGestures, lineIndexAt, type Box, type LyricGestureDeps } from './lyricGestures'
+import { describe, expect, it, vi } from 'vitest'
+import {
+  autoScrollStep,
+  createLyricGestures,
+  lineIndexAt,
+  type Box,
+  type LyricGestureDeps,
+} from './lyricGestures'
 
 const touch = (...points: Array<[number, number]>) => ({
   touches: points.map(([clientX, clientY]) => ({ clientX, clientY })),
@@ -168,7 +174,9 @@ describe('lyric long press and drag', () => {
     [335, 2],
     [900, 3],
   ])('a drag at y=%s picks line %s (a gap picks the line now playing)', (y, index) => {
-    const { gestures, advance } = setup({ surface: { ...setup().deps.surface, container: () => ({ top: 0, bottom: 2000, scrollTop: 0 }) } })
+    const { gestures, advance } = setup({
+      surface: { ...setup().deps.surface, container: () => ({ top: 0, bottom: 2000, scrollTop: 0 }) },
+    })
     gestures.handleTouchStart(touch([50, 345]))
     advance(350)
     gestures.handleTouchMove(touch([50, y]))

@@ -30,7 +30,9 @@ export interface LyricScaleStore {
   save(layout: LyricLayout, value: number): void
 }
 
-export function createLyricScaleStore(storage: Pick<WebStorage, 'get' | 'set'> = webStorage): LyricScaleStore {
+export function createLyricScaleStore(
+  storage: Pick<WebStorage, 'get' | 'set'> = webStorage,
+): LyricScaleStore {
   return {
     load: (layout) => readStoredScale(storage.get(keyOf(layout)), layout),
     save: (layout, value) => void storage.set(keyOf(layout), String(value)),

@@ -55,7 +55,15 @@ describe('lyric time labels', () => {
 describe('landscape lyric window', () => {
   it('with 3 lines on a phone holds 3 lines and 4 empty entries, the current line in the middle', () => {
     const entries = landscapeWindow(lines(0, 1, 2), 1, 7)
-    expect(entries.map((e) => e.key)).toEqual(['empty-0', 'empty-1', 'line-0', 'line-1', 'line-2', 'empty-5', 'empty-6'])
+    expect(entries.map((e) => e.key)).toEqual([
+      'empty-0',
+      'empty-1',
+      'line-0',
+      'line-1',
+      'line-2',
+      'empty-5',
+      'empty-6',
+    ])
     expect(entries.filter((e) => e.current).map((e) => e.index)).toEqual([1])
   })
 
@@ -66,8 +74,24 @@ describe('landscape lyric window', () => {
   })
 
   it.each([
-    [true, 1, { '--landscape-lyric-line-height': '26px', '--landscape-lyric-font-size': '18px', '--landscape-content-height': '274px' }],
-    [false, 3, { '--landscape-lyric-line-height': '68px', '--landscape-lyric-font-size': '36px', '--landscape-content-height': '262px' }],
+    [
+      true,
+      1,
+      {
+        '--landscape-lyric-line-height': '26px',
+        '--landscape-lyric-font-size': '18px',
+        '--landscape-content-height': '274px',
+      },
+    ],
+    [
+      false,
+      3,
+      {
+        '--landscape-lyric-line-height': '68px',
+        '--landscape-lyric-font-size': '36px',
+        '--landscape-content-height': '262px',
+      },
+    ],
   ])('sizes on android=%s at zoom %s', (android, scale, vars) => {
     expect(landscapeSizes(android, scale, android ? 7 : 5)).toEqual(vars)
   })

@@ -13,7 +13,12 @@ export interface PortraitPads {
 export const clampPortraitScale = (scale: number) => Math.min(1.5, Math.max(0.7, scale))
 
 /** Where the current line should sit, and the paddings that let the first and last lines reach it. */
-export function portraitPads(height: number, innerHeight: number, scale: number, line: LineMetrics | null): PortraitPads {
+export function portraitPads(
+  height: number,
+  innerHeight: number,
+  scale: number,
+  line: LineMetrics | null,
+): PortraitPads {
   const s = clampPortraitScale(scale)
   const ratio = innerHeight <= 740 ? 0.42 : 0.46
   const extra = line ? Math.max(0, line.height - line.lineHeight) * s : 0

@@ -26,7 +26,9 @@ export function createDetailReturn(deps: ReturnDeps) {
 
   /** Before a navigation that leaves the full view for a detail page. */
   function leave(): void {
-    held = deps.isOpen() ? { path: deps.currentPath(), position: deps.position(), active: deps.active() } : null
+    held = deps.isOpen()
+      ? { path: deps.currentPath(), position: deps.position(), active: deps.active() }
+      : null
     if (held) deps.hide()
   }
 

@@ -41,7 +41,10 @@ export function createEdgeSwipe(deps: EdgeSwipeDeps) {
 
   function end(event: EdgeEvent): void {
     const point = event.changedTouches?.[0]
-    const close = state.active && point && travel(point.clientX) >= EDGE_CLOSE &&
+    const close =
+      state.active &&
+      point &&
+      travel(point.clientX) >= EDGE_CLOSE &&
       Math.abs(point.clientY - state.startY) <= EDGE_VERTICAL
     reset()
     if (close && deps.enabled()) deps.closeLayer()

@@ -90,7 +90,10 @@ describe('page background', () => {
     expect(body.style.getPropertyValue('background-color')).toBe('#000')
     expect(body.style.getPropertyPriority('background-color')).toBe('important')
     bg.restore()
-    expect([html.style.getPropertyValue('background-color'), html.style.getPropertyPriority('background-color')]).toEqual(['red', 'important'])
+    expect([
+      html.style.getPropertyValue('background-color'),
+      html.style.getPropertyPriority('background-color'),
+    ]).toEqual(['red', 'important'])
     expect(body.style.transition).toBe('color 1s')
     expect(body.style.getPropertyValue('background-color')).toBe('')
     expect(before[0]).toContain('red')
@@ -137,7 +140,11 @@ describe('keep-awake', () => {
 
 describe('orientation requests', () => {
   function make(turns: boolean, fails = false) {
-    const state = reactive<OrientationState>({ landscape: false, manualOrientation: '', orientationPending: false })
+    const state = reactive<OrientationState>({
+      landscape: false,
+      manualOrientation: '',
+      orientationPending: false,
+    })
     let screen = false
     const f = frames()
     const deps = {
@@ -163,7 +170,11 @@ describe('orientation requests', () => {
   it('a screen that turns enters landscape at once and closes the bottom layers', async () => {
     const { state, deps, control } = make(true)
     await control.requestOrientation('landscape')
-    expect(state).toMatchObject({ landscape: true, manualOrientation: 'landscape', orientationPending: false })
+    expect(state).toMatchObject({
+      landscape: true,
+      manualOrientation: 'landscape',
+      orientationPending: false,
+    })
     expect(deps.closeLayers).toHaveBeenCalled()
   })
 
@@ -204,7 +215,15 @@ describe('detail return', () => {
 
   it.each([
     ['back to the same entry', [['/music', 3]], [0, false]],
-    ['further and back twice', [['/album/1', 5], ['/artist/2', 4], ['/music', 3]], [0, false]],
+    [
+      'further and back twice',
+      [
+        ['/album/1', 5],
+        ['/artist/2', 4],
+        ['/music', 3],
+      ],
+      [0, false],
+    ],
     ['another page at the same position', [['/search', 3]], null],
   ] as const)('%s', (_name, steps, call) => {
     const { control, reopen } = make()
@@ -244,7 +263,10 @@ describe('detail return', () => {
 })
 
 describe('player texts', () => {
-  const lines = [{ time: 0, text: '第一行' }, { time: 2, text: '第二行' }]
+  const lines = [
+    { time: 0, text: '第一行' },
+    { time: 2, text: '第二行' },
+  ]
   const track = { id: 7, name: '奇异恩典', synclyrics: '[00:00.00]第一行', textlyrics: 'x' }
   it.each([
     [{ track, lyrics: lines, line: 1, playing: true }, '第二行', 'lyric-7-1'],

@@ -46,7 +46,9 @@ describe('mini-bar swipe', () => {
 })
 
 const pull = (id: number, x: number, y: number, count = 1): PullEvent => ({
-  touches: count ? Array.from({ length: count }, (_, i) => ({ identifier: id + i, clientX: x, clientY: y })) : [],
+  touches: count
+    ? Array.from({ length: count }, (_, i) => ({ identifier: id + i, clientX: x, clientY: y }))
+    : [],
   changedTouches: [{ identifier: id, clientX: x, clientY: y }],
   preventDefault: vi.fn(),
   stopPropagation: vi.fn(),

@@ -15,7 +15,11 @@ export function marqueeVars(scrollWidth: number, boxWidth: number, textWidth: nu
 }
 
 /** Measures the box after the render and sets or removes its variables. */
-export function applyMarquee(box: HTMLElement | null, text: HTMLElement | null, withDistance: boolean): boolean {
+export function applyMarquee(
+  box: HTMLElement | null,
+  text: HTMLElement | null,
+  withDistance: boolean,
+): boolean {
   if (!box || !text) return false
   const vars = marqueeVars(text.scrollWidth, box.clientWidth, text.offsetWidth)
   if (!vars) {

@@ -24,7 +24,8 @@ export function createMiniSwipe(deps: MiniSwipeDeps) {
   function move(x: number, y: number): void {
     touch.deltaX = x - touch.startX
     touch.deltaY = y - touch.startY
-    if (Math.abs(touch.deltaX) > SWIPE_START && Math.abs(touch.deltaX) > Math.abs(touch.deltaY)) touch.moved = true
+    if (Math.abs(touch.deltaX) > SWIPE_START && Math.abs(touch.deltaX) > Math.abs(touch.deltaY))
+      touch.moved = true
   }
 
   function end(): void {

@@ -7,7 +7,9 @@ interface Saved {
 }
 
 /** The black page behind the open full view, and the way back to the page's own inline styles. */
-export function createPageBackground(elements: () => HTMLElement[] = () => [document.documentElement, document.body]) {
+export function createPageBackground(
+  elements: () => HTMLElement[] = () => [document.documentElement, document.body],
+) {
   let saved: Saved[] | null = null
 
   function force(): void {

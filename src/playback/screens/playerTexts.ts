@@ -30,7 +30,8 @@ export function currentLyricText(i: TextInput): string {
   return i.lyrics[Math.max(i.line, 0)]?.text ?? ''
 }
 
-const idText = (t: TextTrack) => (t.id === undefined || t.id === null || t.id === '' ? 'unknown' : String(t.id))
+const idText = (t: TextTrack) =>
+  t.id === undefined || t.id === null || t.id === '' ? 'unknown' : String(t.id)
 
 export const currentLyricKey = (i: TextInput) => `${idText(i.track)}-${Math.max(i.line, 0)}`
 
