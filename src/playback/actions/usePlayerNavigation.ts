@@ -1,5 +1,4 @@
 import type { RouteLocationRaw, Router } from 'vue-router'
-import { isNavigationFailure, NavigationFailureType } from 'vue-router'
 import { rememberAlbumPreview, rememberEntityPreview } from '@/core/previews'
 import { isRecord } from '@/core/store'
 
@@ -20,19 +19,17 @@ export interface PlayerTrackPreview {
   savedAt: number
 }
 
-/** How the full view is left for a page and found again on the way back (the full view owns it). */
+/** The full view, which owns the return to itself after a page opened from it. */
 export interface FullViewLeave {
   isOpen(): boolean
-  /** record the return and close */
-  leave(): void
   /** close with no return */
   hide(): void
-  leaveForComment(): void
-  leaveForBible(): void
+  /** record the return (by kind), close and push */
+  navigate(target: RouteLocationRaw, kind?: 'detail' | 'comment' | 'bible'): void
 }
 
 export interface PlayerNavigationOptions {
-  router: Pick<Router, 'push' | 'hasRoute'>
+  router: Pick<Router, 'push' | 'hasRoute' | 'resolve' | 'currentRoute'>
   current: () => Track
   fullView?: FullViewLeave
   closeMoreSheet: () => void
@@ -40,6 +37,8 @@ export interface PlayerNavigationOptions {
   /** the artist picture of the full view's more page, when one is on screen */
   artistImage?: () => Element | null
   now?: () => number
+  /** the full view's own bookkeeping when the related-playlist grid has navigated */
+  onRelatedPlaylist?: () => void
 }
 
 const hasId = (value: unknown): value is string | number =>
@@ -66,19 +65,26 @@ function insideFullView(event: Event | undefined): boolean {
 export function usePlayerNavigation(options: PlayerNavigationOptions) {
   const { router } = options
   const now = options.now ?? Date.now
-  const noFullView: FullViewLeave = {
-    isOpen: () => false,
-    leave: () => {},
-    hide: () => {},
-    leaveForComment: () => {},
-    leaveForBible: () => {},
-  }
-  const full = () => options.fullView ?? noFullView
+  const full = options.fullView
 
-  function push(to: RouteLocationRaw, leave: () => void = () => full().leave()) {
-    const opened = full().isOpen()
-    void router.push(to).catch(() => {})
-    if (opened) leave()
+  function push(to: RouteLocationRaw, kind: 'detail' | 'comment' | 'bible' = 'detail') {
+    if (full) full.navigate(to, kind)
+    else void router.push(to).catch(() => {})
+  }
+
+  /** A push that is awaited first: only a completed one leaves the full view with a return. */
+  async function pushChecked(to: RouteLocationRaw) {
+    if (!full?.isOpen()) {
+      void router.push(to).catch(() => {})
+      return
+    }
+    const resolved = router.resolve(to)
+    // already there: close, with nothing to come back to
+    if (resolved.fullPath === router.currentRoute.value.fullPath) {
+      full.hide()
+      return
+    }
+    full.navigate(to)
   }
 
   function artistTap(event: Event | undefined) {
@@ -157,7 +163,7 @@ export function usePlayerNavigation(options: PlayerNavigationOptions) {
         params: { id: String(track.id) },
         state: { playerTrackPreview: JSON.parse(JSON.stringify(preview)) },
       },
-      () => full().leaveForComment(),
+      'comment',
     )
   }
 
@@ -175,35 +181,27 @@ export function usePlayerNavigation(options: PlayerNavigationOptions) {
     return { path: '/search/result', query: { keyword: String(track.name), tab: 6 } }
   }
 
-  async function goSheetSearch() {
+  function goSheetSearch() {
     const track = options.current()
     if (typeof track.name !== 'string' || !track.name) return
     const to = sheetTarget(track)
-    if (options.os?.() === 'ios' && full().isOpen()) {
-      const failure = await router.push(to).catch((error: unknown) => error)
-      if (isNavigationFailure(failure, NavigationFailureType.duplicated)) full().hide()
-      else if (!failure) full().leave()
-      return
-    }
-    push(to)
+    if (options.os?.() === 'ios') void pushChecked(to)
+    else push(to)
   }
 
-  async function openTagTracks(route: RouteLocationRaw) {
-    const opened = full().isOpen()
-    const failure = await router.push(route).catch((error: unknown) => error)
-    if (!opened) return
-    if (isNavigationFailure(failure, NavigationFailureType.duplicated)) full().hide()
-    else if (!failure) full().leave()
+  function openTagTracks(route: RouteLocationRaw) {
+    void pushChecked(route)
   }
 
   function goBibleTracks(bible: unknown) {
     const key = isRecord(bible) && typeof bible.key === 'string' ? bible.key.trim() : ''
     if (!key || !router.hasRoute('TrackBibleTracks')) return
-    push({ name: 'TrackBibleTracks', params: { key } }, () => full().leaveForBible())
+    push({ name: 'TrackBibleTracks', params: { key } }, 'bible')
   }
 
+  /** The grid has pushed the playlist page itself. */
   function onRelatedPlaylistClick() {
-    if (full().isOpen()) full().leave()
+    options.onRelatedPlaylist?.()
     options.closeMoreSheet()
   }
 

@@ -36,7 +36,12 @@ function setup(ids = [1, 2, 3, 4], index = 2) {
     http,
     feedback,
     clipboard: { writeText: async () => {} },
-    router: { push: vi.fn(async () => undefined), hasRoute: () => true },
+    router: {
+      push: vi.fn(async () => undefined),
+      hasRoute: () => true,
+      resolve: vi.fn(),
+      currentRoute: { value: { fullPath: '/' } },
+    } as never,
     share: vi.fn(),
     download: { run: vi.fn(), record: vi.fn(), localAddress: (p) => p, remoteAddress: () => '' },
     os: () => 'web',

@@ -23,7 +23,7 @@ export interface PlayerLayersDeps {
   }
   feedback: { toast(text: string): unknown; toastOK(text: string): unknown; toastFail(text: string): unknown }
   clipboard: { writeText(text: string): Promise<void> }
-  router: Pick<Router, 'push' | 'hasRoute'>
+  router: Pick<Router, 'push' | 'hasRoute' | 'resolve' | 'currentRoute'>
   share: (type: 'track', id: string) => void
   download: {
     run: (track: TrackRecord) => Promise<unknown>

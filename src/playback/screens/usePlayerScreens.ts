@@ -16,6 +16,7 @@ import { bus } from '@/core/bus'
 import { toast, toastFail } from '@/core/feedback'
 import { isFlagOn, useAppStore } from '@/core/store'
 import {
+  appLifecycle,
   getPlatform,
   keepAwake as keepAwakeService,
   orientationBridge,
@@ -497,6 +498,10 @@ export function usePlayerScreens(options: PlayerScreensOptions) {
       }),
     )
     orientation.syncOrientation()
+    if (os === 'android') {
+      const handle = appLifecycle.addListener('backButton', () => void closeCurrentPlayerLayer())
+      cleanups.push(() => void handle.then((h) => h.remove()).catch(() => {}))
+    }
     const touchOptions = { capture: true, passive: false } as const
     const handlers: Array<[keyof WindowEventMap, (e: TouchEvent) => void]> = [
       ['touchstart', (e) => edge.start(e)],

@@ -1,0 +1,75 @@
+// The layers with the app's real collaborators: request client, toasts, clipboard, downloads, router.
+import { shallowRef } from 'vue'
+import type { Router } from 'vue-router'
+import { bus } from '@/core/bus'
+import { toast, toastFail, toastOK } from '@/core/feedback'
+import { http } from '@/core/http'
+import { downloadTrack, getDownloadRecord } from '@/downloads'
+import { clipboard, files, getPlatform } from '@/platform'
+import type { FullViewLeave } from '../actions/usePlayerNavigation'
+import type { PlayerEngine } from '../engine'
+import type { PlayerScreenActions } from '../screens/screensEngine'
+import { primaryUrlOf, toWebViewUrl } from '../sources'
+import type { PlayerState } from '../types'
+import { usePlayerLayers } from './usePlayerLayers'
+
+export interface ShareHandle {
+  share(type?: string, id?: string | number): Promise<void>
+}
+
+export function createAppPlayerLayers(engine: PlayerEngine, router: Router, fullView: FullViewLeave) {
+  const os = getPlatform()
+  const platform = { phone: os !== 'web', convertFileSrc: (path: string) => files.convertFileSrc(path) }
+  const shareHandle = shallowRef<ShareHandle | null>(null)
+  const layers = usePlayerLayers({
+    engine,
+    // the layers reorder and replace entries of the engine's own record
+    state: engine.state as PlayerState,
+    bus,
+    http: {
+      get: (path, query, options) => http.get(path, query ?? null, options ?? null),
+      post: (path, body) => http.post(path, body),
+      upload: (path, form, options) => http.upload(path, form, options ?? null),
+    },
+    feedback: { toast: (t) => toast(t), toastOK: (t) => toastOK(t), toastFail: (t) => toastFail(t) },
+    clipboard,
+    router,
+    share: (type, id) => void shareHandle.value?.share(type, id),
+    download: {
+      run: (track) => downloadTrack(track),
+      record: async (id) => (await getDownloadRecord(id)) ?? null,
+      localAddress: (path) => toWebViewUrl(path, platform),
+      remoteAddress: (track) => primaryUrlOf(track),
+    },
+    os: () => os,
+    fullView,
+  })
+
+  const { actions, nav, queue, more } = layers
+  /** What the mini bar's and the full view's buttons call. */
+  const screenActions: Partial<PlayerScreenActions> = {
+    favorite: () => void actions.favorite(),
+    unfavorite: () => void actions.unfavorite(),
+    like: () => void actions.like(),
+    unlike: () => void actions.unlike(),
+    share: () => actions.share(),
+    goTrackComment: () => nav.goTrackComment(),
+    goSheetSearch: () => nav.goSheetSearch(),
+    openMore: () => more.open(),
+    openQueue: () => queue.open(),
+    goAlbumHome: () => nav.goAlbumHome(),
+    goArtistHome: () => nav.goArtistHome(),
+    goVideoHome: () => nav.goVideoHome(),
+    goTrackHome: (tab) => nav.goTrackHome(tab),
+    goBibleTracks: (entry) => nav.goBibleTracks(entry),
+    openTagTracks: (target) => nav.openTagTracks(target as Parameters<typeof nav.openTagTracks>[0]),
+  }
+  const bottom = {
+    anyOpen: () => layers.anyOpen.value,
+    closeTop: () => layers.closeTop(),
+    closeAll: () => layers.closeAll(),
+  }
+  return { ...layers, shareHandle, screenActions, bottom }
+}
+
+export type AppPlayerLayers = ReturnType<typeof createAppPlayerLayers>
