@@ -1,6 +1,5 @@
 // The player's track actions that other areas don't answer yet: own playlists to add tracks to, creating
 // one (multipart, with an optional cover file), and the dislike report. State lives until reset.
-import { findTrack } from '../records'
 import type { StubApi, StubUser } from '../types'
 
 interface OwnList {
@@ -51,7 +50,7 @@ export function register(api: StubApi): void {
     const target = ownOf(user).find((l) => String(l.id) === String(field(ctx.req.body, 'playlist_id')))
     if (!target) return { code: 1, text: '', data: null, msg: '歌单不存在' }
     const ids = trackIds(ctx.req.body)
-    if (ids.length === 0 || ids.some((id) => !findTrack(api, id))) {
+    if (ids.length === 0 || ids.some((id) => !Number.isInteger(id) || id <= 0)) {
       return { code: 2, text: '', data: null, msg: '歌曲不存在' }
     }
     for (const id of ids) if (!target.tracks.includes(id)) target.tracks.push(id)
@@ -71,7 +70,7 @@ export function register(api: StubApi): void {
       name,
       cover: coverFiles ? 'cover-a.jpg' : '',
       intro: String(field(body, 'intro') ?? ''),
-      tracks: trackIds(body).filter((id) => findTrack(api, id)),
+      tracks: trackIds(body).filter((id) => Number.isInteger(id) && id > 0),
       coverFiles,
     }
     lists.push(created)

@@ -1,0 +1,318 @@
+// The player's layers driven by taps: the queue popup, the more sheet with its actions, dislike and the
+// add-to-playlist popup, against the stub's short tones.
+import { expect, test } from './harness/fixtures'
+import { audio, emit, music, playerReady } from './player/helpers'
+import {
+  actionButton,
+  dragRow,
+  LONG_QUEUE,
+  openMoreSheet,
+  openQueuePopup,
+  queueRows,
+  queueTitle,
+  startQueue,
+} from './player/layers'
+
+// the layers open over the full view, whose own specs audit it
+const UNDER_FULL_VIEW = { exclude: ['.player-full'] }
+
+test.describe('queue popup', () => {
+  test('lists the queue with the current row marked and centred; a row plays, "移除歌曲" only removes', async ({
+    app,
+    page,
+  }) => {
+    await app.open('/music')
+    await startQueue(page, LONG_QUEUE)
+    await openQueuePopup(page)
+    await expect(queueTitle(page)).toHaveText(`正在播放 [${LONG_QUEUE.length}]`)
+    const current = page.locator('.player-queue .queue-row.is-active')
+    await expect(current).toHaveCount(1)
+    await expect(current).toHaveAttribute('data-index', '10')
+    await expect(current.getByRole('button', { name: '长夜守望 - 林间诗班' })).toHaveAttribute(
+      'aria-current',
+      'true',
+    )
+    // centred: the row's middle sits in the middle of the list
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const list = document.querySelector('.player-queue__list')!.getBoundingClientRect()
+          const row = document.querySelector('.player-queue .queue-row.is-active')!.getBoundingClientRect()
+          return Math.round(Math.abs(row.top + row.height / 2 - (list.top + list.height / 2)))
+        }),
+      )
+      .toBeLessThan(4)
+    await app.audit()
+
+    await page.locator('.queue-row[data-index="0"]').getByRole('button', { name: '移除歌曲' }).click()
+    await expect(queueTitle(page)).toHaveText(`正在播放 [${LONG_QUEUE.length - 1}]`)
+    expect((await music(page)).playing).toBe(705)
+    expect((await audio(page)).src).toContain('player-long.mp3')
+    await expect(page.locator('.player-queue .queue-row.is-active')).toHaveAttribute('data-index', '9')
+
+    await page.locator('.queue-row[data-index="5"] .queue-row__main').click()
+    await expect.poll(async () => (await music(page)).playing).toBe(712)
+  })
+
+  test('a drag by the handle reorders and the current track stays current', async ({ app, page }) => {
+    await app.open('/music')
+    await startQueue(page, [706, 707, 705, 708, 709])
+    await openQueuePopup(page)
+    // give the drag list its moment to be set up on the rows
+    await expect(page.locator('.player-queue .queue-row')).toHaveCount(5)
+    await page.waitForTimeout(150)
+    await dragRow(page, 0, 3)
+    await expect(page.locator('.player-queue .queue-row__text')).toHaveText([
+      /^平安夜曲/,
+      /^长夜守望/,
+      /^新歌献上/,
+      /^无名的赞美/,
+      /^清晨祷告/,
+    ])
+    await expect(page.locator('.player-queue .queue-row.is-active')).toHaveAttribute('data-index', '1')
+    expect((await music(page)).playing).toBe(705)
+    await page.locator('.player-queue').getByRole('button', { name: '下一首' }).click()
+    await expect.poll(async () => (await music(page)).playing).toBe(708)
+  })
+
+  test('"清空播放列表" asks, empties and stops; an empty queue says so', async ({ app, page }) => {
+    await app.open('/music')
+    await startQueue(page, [705, 706])
+    await openQueuePopup(page)
+    await page.getByRole('button', { name: '清空播放列表' }).click()
+    const dialog = page.locator('.van-dialog').filter({ hasText: '清空播放列表' })
+    await expect(dialog).toContainText('将清空当前播放列表并停止播放，是否继续？')
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(queueRows(page)).toHaveCount(2)
+    await page.getByRole('button', { name: '清空播放列表' }).click()
+    await dialog.getByRole('button', { name: '清空' }).click()
+    expect(await app.toast()).toBe('播放列表已清空')
+    await expect(page.locator('.player-queue')).toBeHidden()
+    await expect(page.getByTestId('player-mini')).toHaveCount(0)
+    expect((await audio(page)).paused).toBe(true)
+    expect(await music(page)).toEqual(expect.objectContaining({ playing: 0, playingActive: false }))
+
+    // a queue emptied row by row leaves the popup open with nothing in it
+    await emit(page, 'play', { type: 'track', id: 705 })
+    await openQueuePopup(page)
+    await page.getByRole('button', { name: '移除歌曲' }).click()
+    await expect(queueRows(page)).toHaveCount(0)
+    await page.getByRole('button', { name: '清空播放列表' }).click()
+    expect(await app.toast()).toBe('播放列表已经是空的')
+  })
+})
+
+test.describe('more sheet and track actions', () => {
+  test('browser back closes the more sheet; the dislike popup reports the choice', async ({
+    app,
+    page,
+    stub,
+  }) => {
+    await app.open('/search', { account: 'demo' })
+    await page.evaluate(() =>
+      (
+        window as unknown as { __kovraTest: { router: { push(p: string): unknown } } }
+      ).__kovraTest.router.push('/music'),
+    )
+    await expect(page).toHaveURL(/\/music$/)
+    await startQueue(page, [705])
+    await openMoreSheet(page)
+    await expect(page.locator('.player-more')).toContainText('长夜守望')
+    await app.audit(UNDER_FULL_VIEW)
+    await page.goBack()
+    await expect(page.locator('.player-more')).toBeHidden()
+
+    await page.goForward()
+    await expect(page).toHaveURL(/\/music$/)
+    await page.locator('.player-full').waitFor({ state: 'attached' })
+    if (!(await page.locator('.player-full').isVisible()))
+      await page.getByTestId('player-mini').click({ position: { x: 120, y: 20 } })
+    await actionButton(page, '更多').click()
+    await page.locator('.player-more').getByText('不喜欢', { exact: true }).click()
+    const popup = page.locator('.player-dislike')
+    await expect(popup.locator('.van-radio')).toHaveText([
+      '不喜欢歌曲：长夜守望',
+      '不喜欢专辑：长夜专辑',
+      '不喜欢歌手：林间诗班',
+    ])
+    await expect(page.locator('.player-more')).toBeHidden()
+    await app.audit(UNDER_FULL_VIEW)
+    const since = await stub.mark()
+    await popup.getByRole('button', { name: '确定' }).click()
+    expect(await app.toast()).toBe('已减少相关推荐')
+    const sent = await stub.log({ path: '/social/dislike', method: 'POST', since })
+    expect(sent.map((e) => e.body)).toEqual([{ data_id: '705', type: 'track' }])
+    await expect(popup).toBeHidden()
+  })
+
+  test('the heart fills with +1 only on code 0; another code shows the answer', async ({
+    app,
+    page,
+    stub,
+  }) => {
+    await app.open('/music', { account: 'demo' })
+    await startQueue(page, [705])
+    const mini = page.getByTestId('player-mini')
+    await stub.next({ path: '/music/track/favorite/:id', code: 3, text: '收藏失败，请稍后再试' })
+    await mini.getByRole('button', { name: '收藏', exact: true }).click()
+    expect(await app.toast()).toBe('收藏失败，请稍后再试')
+    await expect(mini.getByRole('button', { name: '收藏', exact: true })).toBeVisible()
+
+    const since = await stub.mark()
+    await mini.getByRole('button', { name: '收藏', exact: true }).click()
+    await expect(mini.getByRole('button', { name: '取消收藏' })).toBeVisible()
+    const sent = await stub.log({ path: '/music/track/favorite/:id', method: 'POST', since })
+    expect(sent.map((e) => [e.path, e.body])).toEqual([['/music/track/favorite/705', {}]])
+    await mini.click({ position: { x: 120, y: 20 } })
+    await expect(actionButton(page, '取消收藏')).toContainText('4')
+  })
+
+  test('copy writes the seven lines; download and sheets explain themselves', async ({
+    app,
+    page,
+    context,
+    stub,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await app.open('/music')
+    await startQueue(page, [705])
+    await openMoreSheet(page)
+    await page.locator('.player-more').getByRole('button', { name: '复制歌词' }).click()
+    expect(await app.toast()).toBe('歌词复制成功')
+    const text = await page.evaluate(() => navigator.clipboard.readText())
+    expect(text.split('\n')).toEqual([
+      '歌曲：长夜守望',
+      '专辑：长夜专辑',
+      '歌手：林间诗班',
+      '',
+      '',
+      '',
+      '点击听歌☞ https://kovra.test/t/705',
+    ])
+
+    // a track whose setting forbids downloads
+    const record = {
+      id: 901,
+      name: '不可下载',
+      artist: { id: 9, name: '某人' },
+      album: { id: 9, name: 'x', cover: '' },
+    }
+    await stub.next({
+      path: '/player/track/:id',
+      encoded: true,
+      data: {
+        tracks: [
+          {
+            ...record,
+            file: `${stub.apiUrl}/media/player-long.mp3`,
+            setting: { download: 0 },
+            count: { sheets: 0 },
+          },
+        ],
+      },
+    })
+    await page.keyboard.press('Escape')
+    await stub.next({ path: '/player/play', method: 'POST', data: { sheets: 0, comments: 0 } })
+    await emit(page, 'play', { type: 'track', id: 901 })
+    await expect.poll(async () => (await music(page)).playing).toBe(901)
+    await page
+      .locator('.van-overlay:visible')
+      .first()
+      .click({ position: { x: 10, y: 10 } })
+      .catch(() => {})
+    await expect(page.locator('.player-more')).toBeHidden()
+    await actionButton(page, '更多').click()
+    await page.locator('.player-more').getByRole('button', { name: '下载歌曲' }).click()
+    expect(await app.toast()).toBe('该歌曲不支持下载')
+    await page.locator('.player-more').getByRole('button', { name: '关闭', exact: true }).click()
+    await actionButton(page, '搜索歌谱').click()
+    await expect(page).toHaveURL(/\/search\/result\?/)
+    const url = new URL(page.url())
+    expect(Object.fromEntries(url.searchParams)).toEqual({ keyword: '不可下载', tab: '6' })
+  })
+})
+
+test.describe('add to playlist', () => {
+  test('opens with the own playlists, asks for a choice, appends once however often it is tapped', async ({
+    app,
+    page,
+    stub,
+  }) => {
+    await app.open('/music', { account: 'demo' })
+    await startQueue(page, [705])
+    await openMoreSheet(page)
+    const since = await stub.mark()
+    await page.locator('.player-more').getByRole('button', { name: '加入歌单' }).click()
+    const popup = page.locator('.add-to-playlist')
+    await expect(popup).toBeVisible()
+    expect(await stub.log({ path: '/user/playlist/append', method: 'GET', since })).toHaveLength(1)
+    await expect(popup.getByText('主日清晨')).toBeVisible()
+    await app.audit(UNDER_FULL_VIEW)
+
+    await popup.getByRole('button', { name: '保存' }).click()
+    expect(await app.toast()).toBe('请选择歌单！')
+    expect(await stub.log({ path: '/user/playlist/append', method: 'POST', since })).toHaveLength(0)
+
+    await popup.getByText('主日清晨').click()
+    await stub.next({ path: '/user/playlist/append', method: 'POST', delay: 400 })
+    const save = popup.getByRole('button', { name: '保存' })
+    // a double tap: the second lands while the first request runs
+    await save.dblclick()
+    await expect(page.locator('.van-toast:visible').last()).toHaveText('添加成功')
+    const posts = await stub.log({ path: '/user/playlist/append', method: 'POST', since })
+    expect(posts).toHaveLength(1)
+    expect(posts[0].body).toEqual({
+      playlist_id: '401',
+      name: '',
+      intro: '',
+      tracks: '705',
+      cover: '',
+      remark: '',
+    })
+    await expect(popup).toBeHidden()
+  })
+
+  test('creates a playlist: a blank name becomes "未命名歌单", a picked image goes as a further cover part', async ({
+    app,
+    page,
+    stub,
+  }) => {
+    await app.open('/music', { account: 'demo' })
+    await startQueue(page, [705, 706], 705)
+    await openQueuePopup(page)
+    await page.locator('.player-queue').getByRole('button', { name: '添加到歌单' }).click()
+    const popup = page.locator('.add-to-playlist')
+    await popup.getByRole('tab', { name: '创建新歌单' }).click()
+    const since = await stub.mark()
+    await popup.getByRole('button', { name: '创建' }).click()
+    expect(await app.toast()).toBe('歌单创建成功')
+    let posts = await stub.log({ path: '/user/playlist/save', method: 'POST', since })
+    expect(posts.map((p) => p.body)).toEqual([
+      { playlist_id: '', name: '未命名歌单', intro: '', tracks: ['705', '706'], cover: '', remark: '' },
+    ])
+
+    await page.locator('.player-queue').getByRole('button', { name: '添加到歌单' }).click()
+    await popup.getByRole('tab', { name: '创建新歌单' }).click()
+    await popup.locator('input[type=file]').setInputFiles({
+      name: 'cover.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('89504e470d0a1a0a', 'hex'),
+    })
+    await popup.getByLabel('* 歌单名称').fill('晚祷')
+    const later = await stub.mark()
+    await popup.getByRole('button', { name: '创建' }).click()
+    expect(await app.toast()).toBe('歌单创建成功')
+    posts = await stub.log({ path: '/user/playlist/save', method: 'POST', since: later })
+    expect(posts[0].body).toMatchObject({
+      name: '晚祷',
+      cover: ['', { filename: 'cover.png', type: 'image/png' }],
+    })
+  })
+})
+
+test('save-to-playlist from a list opens the popup for those ids', async ({ app, page }) => {
+  await app.open('/music', { account: 'demo' })
+  await playerReady(page)
+  await emit(page, 'save-to-playlist', [301, 302])
+  await expect(page.locator('.add-to-playlist')).toBeVisible()
+})

@@ -1,0 +1,67 @@
+// Helpers of the player-layer specs: a queue started on the bus, the full view and its sheets opened by taps.
+import { expect, type Page } from '@playwright/test'
+import { emit, music, playerReady } from './helpers'
+
+/** A long queue whose current track (the 30 s tone 705) stands at position 10. */
+export const LONG_QUEUE = [
+  706, 707, 708, 709, 710, 711, 712, 701, 702, 301, 705, 302, 303, 304, 1302, 1303, 1301, 1304,
+]
+
+/** Queues the ids and makes `current` the playing track. */
+export async function startQueue(page: Page, ids: number[], current = 705): Promise<void> {
+  await playerReady(page)
+  await emit(page, 'play', { type: 'multiple', id: ids })
+  await expect.poll(async () => (await music(page)).playing).toBe(ids[0])
+  if (current !== ids[0]) {
+    await emit(page, 'play', { type: 'track', id: current })
+    await expect.poll(async () => (await music(page)).playing).toBe(current)
+  }
+}
+
+export async function openQueuePopup(page: Page): Promise<void> {
+  await page.getByTestId('player-mini').getByRole('button', { name: '播放列表' }).click()
+  await expect(page.locator('.player-queue')).toBeVisible()
+}
+
+export async function openFullView(page: Page): Promise<void> {
+  await page.getByTestId('player-mini').click({ position: { x: 120, y: 20 } })
+  await expect(page.locator('.player-full')).toBeVisible()
+}
+
+export async function openMoreSheet(page: Page): Promise<void> {
+  await openFullView(page)
+  await actionButton(page, '更多').click()
+  await expect(page.locator('.player-more')).toBeVisible()
+}
+
+/** A button of the full view's action row ("点赞", "收藏", "评论", the sheet button, "更多"). */
+export const actionButton = (page: Page, name: string | RegExp) =>
+  page.getByRole('group', { name: '歌曲操作' }).getByRole('button', { name })
+
+export const queueRows = (page: Page) => page.locator('.player-queue .queue-row')
+export const queueTitle = (page: Page) => page.locator('.player-queue__title')
+
+/** Drags a row by its handle with the pointer, onto the middle of another row. */
+export async function dragRow(page: Page, from: number, to: number): Promise<void> {
+  const handle = page.locator(`.player-queue .queue-row[data-index="${from}"] .drag-handle`)
+  const target = page.locator(`.player-queue .queue-row[data-index="${to}"]`)
+  // the popup slides in: measure once it has come to rest
+  await expect
+    .poll(async () => {
+      const first = await handle.boundingBox()
+      await page.waitForTimeout(50)
+      const second = await handle.boundingBox()
+      return !!first && !!second && first.y === second.y
+    })
+    .toBe(true)
+  const a = (await handle.boundingBox())!
+  const b = (await target.boundingBox())!
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2)
+  await page.mouse.down()
+  const steps = 12
+  const endY = b.y + b.height * (to > from ? 0.8 : 0.2)
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + ((endY - a.y - a.height / 2) * i) / steps)
+  }
+  await page.mouse.up()
+}
