@@ -75,6 +75,27 @@ test.describe('queue popup', () => {
     await expect.poll(async () => (await music(page)).playing).toBe(708)
   })
 
+  test('a queue of hundreds puts only the rows in view into the page', async ({ app, page, stub }) => {
+    const ids = Array.from({ length: 400 }, (_, i) => 5000 + i)
+    const tracks = ids.map((id) => ({
+      id,
+      name: `曲${id}`,
+      artist: { id: 1, name: '诗班' },
+      album: { id: 1, name: '合集', cover: '' },
+      file: `${stub.apiUrl}/media/player-long.mp3`,
+    }))
+    // a long list may be asked for in pieces; every piece gets the whole list, queued once by id
+    await stub.next({ path: '/player/multiple', encoded: true, data: { tracks }, times: 10 })
+    await app.open('/music')
+    await startQueue(page, ids, ids[0])
+    await openQueuePopup(page)
+    await expect(queueTitle(page)).toHaveText('正在播放 [400]')
+    expect(await queueRows(page).count()).toBeLessThan(60)
+    await page.locator('.player-queue__list').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect(page.locator('.player-queue').getByText('曲5399 - 诗班')).toBeVisible()
+    expect(await queueRows(page).count()).toBeLessThan(60)
+  })
+
   test('"清空播放列表" asks, empties and stops; an empty queue says so', async ({ app, page }) => {
     await app.open('/music')
     await startQueue(page, [705, 706])
