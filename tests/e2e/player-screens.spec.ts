@@ -103,9 +103,10 @@ test.describe('full view', () => {
     await expect(full.getByRole('button', { name: '分享' })).toBeVisible()
     await expect(full.getByRole('button', { name: '收起播放器' })).toBeVisible()
     await expect(full.getByRole('button', { name: '横屏播放' })).toHaveCount(0)
-    await expect(full.getByRole('button', { name: '收藏', exact: true })).toContainText('1w+')
-    await expect(full.getByRole('button', { name: '点赞', exact: true })).not.toContainText(/\d/)
-    await expect(full.getByRole('button', { name: '评论' })).toContainText('37')
+    await expect(full.getByRole('button', { name: '收藏', exact: true })).toBeVisible()
+    await expect(full.locator('[data-badge="favorites"]')).toHaveText('1w+')
+    await expect(full.locator('[data-badge="likes"]')).toHaveCount(0)
+    await expect(full.locator('[data-badge="comments"]')).toHaveText('37')
     await expect(full.getByRole('button', { name: '查看歌谱，共 1 个版本' })).toBeVisible()
     await expect(full.getByRole('button', { name: '诗篇 5:3' })).toBeVisible()
     await expect(full.locator('.player-track-lyric')).toContainText('行')
@@ -150,7 +151,8 @@ test.describe('full view', () => {
     await openFull(page)
     const full = fullView(page)
     await expect(full.getByRole('button', { name: '搜索歌谱' })).toBeVisible()
-    await expect(full.getByRole('button', { name: '点赞', exact: true })).toContainText('1w+')
+    await expect(full.locator('[data-badge="likes"]')).toHaveText('1w+')
+    await expect(full.locator('[data-badge="favorites"]')).toHaveCount(0)
     await full.getByText('暂无动态歌词，点此查看文本歌词').click()
     await expect(
       full.getByRole('group', { name: '播放器页面' }).getByRole('button', { name: '歌词' }),
@@ -165,7 +167,7 @@ test.describe('full view', () => {
   ] as const) {
     test(`a ${dy} px pull on the cover closes=${closes}`, async ({ app, page }) => {
       await app.open('/music')
-      await playTrack(page, 1302)
+      await playTrack(page, 1301)
       await openFull(page)
       const box = await page.locator('.player-track-cover').boundingBox()
       const x = box!.x + box!.width / 2
