@@ -18,6 +18,8 @@ test.describe('landscape and keep-awake on Android', () => {
     await playTrack(page, 1301)
     await openFull(page)
     const button = fullView(page).getByRole('button', { name: '横屏播放' })
+    // time stands still from here, so a busy machine can't run the 1800 ms out behind the test's back
+    await page.clock.pauseAt(new Date(Date.now() + 2000))
     await button.click()
     await expect(button).toBeDisabled()
     await page.clock.runFor(1700)

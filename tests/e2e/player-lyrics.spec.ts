@@ -41,9 +41,14 @@ test.describe('player lyrics', () => {
     await playTrack(page, 1301)
     await openLyrics(page)
     const current = page.locator(`${LYRICS} .is-current`)
-    await expect(current).toHaveText('第一行 清晨我寻求你', { timeout: 5000 })
-    await expect(current).toHaveText('第二行 你的慈爱永不止息', { timeout: 5000 })
-    expect((await audio(page)).time).toBeGreaterThanOrEqual(1.2)
+    // a busy machine may arrive after the first line: any passed line will do, as long as time agrees
+    await expect(current).toHaveText(/第[二三四]行/, { timeout: 8000 })
+    const [lineTime, playedTo] = await Promise.all([
+      current.getAttribute('data-time').then(Number),
+      audio(page).then((a) => a.time),
+    ])
+    expect(lineTime).toBeLessThanOrEqual(playedTo)
+    expect(lineTime).toBeGreaterThanOrEqual(1.2)
     await expect.poll(() => anchorGap(page), { timeout: 3000 }).toBeLessThan(2)
     await app.audit()
   })

@@ -69,7 +69,9 @@ test.describe('player on the web build', () => {
     await expect.poll(async () => (await audio(page)).time, { timeout: 5000 }).toBeGreaterThan(0.1)
     const metadata = await page.evaluate(() => {
       const m = navigator.mediaSession.metadata
-      return m ? { title: m.title, artist: m.artist, album: m.album, artwork: m.artwork.map((a) => a.src) } : null
+      return m
+        ? { title: m.title, artist: m.artist, album: m.album, artwork: m.artwork.map((a) => a.src) }
+        : null
     })
     expect(metadata).toEqual({
       title: '无名的赞美',

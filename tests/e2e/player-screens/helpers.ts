@@ -16,7 +16,8 @@ export async function playTrack(page: Page, id: number): Promise<void> {
 
 export async function openFull(page: Page): Promise<void> {
   await mini(page).click({ position: { x: 120, y: 30 } })
-  await expect(fullView(page)).toBeVisible()
+  // the slide-up has ended: the page behind is black and the boxes stand still
+  await expect(fullView(page)).toHaveAttribute('data-opened', 'true')
 }
 
 interface Point {

@@ -26,10 +26,10 @@ export async function playerReady(page: Page): Promise<void> {
 }
 
 export async function emit(page: Page, event: string, payload?: unknown): Promise<void> {
-  await page.evaluate(([name, value]) => (window as unknown as TestWindow).__kovraTest.bus.emit(name as string, value), [
-    event,
-    payload,
-  ] as const)
+  await page.evaluate(
+    ([name, value]) => (window as unknown as TestWindow).__kovraTest.bus.emit(name as string, value),
+    [event, payload] as const,
+  )
 }
 
 export function audio(page: Page): Promise<AudioView> {
