@@ -97,6 +97,15 @@ describe('page background', () => {
     expect(body.style.transition).toBe('color 1s')
     expect(body.style.getPropertyValue('background-color')).toBe('')
     expect(before[0]).toContain('red')
+    expect(body.hasAttribute('style')).toBe(true)
+  })
+
+  it('leaves no empty style attribute where there was none', () => {
+    const el = document.createElement('div')
+    const bg = createPageBackground(() => [el])
+    bg.force()
+    bg.restore()
+    expect(el.hasAttribute('style')).toBe(false)
   })
 })
 

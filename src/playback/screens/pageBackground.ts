@@ -4,6 +4,7 @@ interface Saved {
   backgroundPriority: string
   transition: string
   transitionPriority: string
+  hadStyle: boolean
 }
 
 /** The black page behind the open full view, and the way back to the page's own inline styles. */
@@ -21,6 +22,7 @@ export function createPageBackground(
         backgroundPriority: element.style.getPropertyPriority('background-color'),
         transition: element.style.getPropertyValue('transition'),
         transitionPriority: element.style.getPropertyPriority('transition'),
+        hadStyle: element.hasAttribute('style'),
       }))
     for (const element of targets) {
       element.style.setProperty('transition', 'none', 'important')
@@ -41,6 +43,8 @@ export function createPageBackground(
     for (const s of list) {
       if (s.transition) s.element.style.setProperty('transition', s.transition, s.transitionPriority)
       else s.element.style.removeProperty('transition')
+      // a page that had no inline style gets none back, not an empty one
+      if (!s.hadStyle && s.element.style.length === 0) s.element.removeAttribute('style')
     }
   }
 
