@@ -1,5 +1,5 @@
-// The player's track actions that other areas don't answer yet: own playlists to add tracks to, creating
-// one (multipart, with an optional cover file), and the dislike report. State lives until reset.
+// The player's track actions that other areas don't answer yet: own playlists to add tracks to and creating
+// one (multipart, with an optional cover file). State lives until reset; the dislike report is the lists'.
 import type { StubApi, StubUser } from '../types'
 
 interface OwnList {
@@ -11,8 +11,6 @@ interface OwnList {
   tracks: number[]
   coverFiles: number
 }
-
-const DISLIKE_TYPES = new Set(['track', 'album', 'artist'])
 
 const list = (value: unknown): unknown[] =>
   Array.isArray(value) ? value : value === undefined ? [] : [value]
@@ -75,15 +73,5 @@ export function register(api: StubApi): void {
     }
     lists.push(created)
     return { ...api.ok({ playlist: record(created) }), msg: '创建成功' }
-  })
-
-  api.post('/social/dislike', (ctx) => {
-    api.requireUser(ctx)
-    const type = field(ctx.req.body, 'type')
-    const id = String(field(ctx.req.body, 'data_id') ?? '').trim()
-    if (typeof type !== 'string' || !DISLIKE_TYPES.has(type) || !id) {
-      return { code: 1, text: '', data: null, msg: '参数错误' }
-    }
-    return api.ok(null)
   })
 }
