@@ -6,6 +6,7 @@ import {
   actionButton,
   dragRow,
   LONG_QUEUE,
+  openFullView,
   openMoreSheet,
   openQueuePopup,
   queueRows,
@@ -251,6 +252,38 @@ test.describe('more sheet and track actions', () => {
     const url = new URL(page.url())
     expect(Object.fromEntries(url.searchParams)).toEqual({ keyword: '不可下载', tab: '6' })
   })
+})
+
+test('the cover hands its album over; the sheet opens the album and the track with their previews', async ({
+  app,
+  page,
+}) => {
+  const historyState = () => page.evaluate(() => history.state as Record<string, unknown>)
+  await app.open('/music')
+  await startQueue(page, [705])
+  await openFullView(page)
+  await page.locator('.player-track-cover').click()
+  await expect(page).toHaveURL(/\/album\/7002$/)
+  expect((await historyState()).playerAlbumCoverId).toBe('7002')
+  await expect(page.locator('.player-full')).toBeHidden()
+
+  await page.goBack()
+  await expect(page).toHaveURL(/\/music$/)
+  await expect(page.locator('.player-full')).toBeVisible()
+  await actionButton(page, '更多').click()
+  await page.locator('.player-more').getByText('专辑：长夜专辑').click()
+  await expect(page).toHaveURL(/\/album\/7002$/)
+  expect((await historyState()).playerAlbumCoverId).toBe('')
+  await expect(page.locator('.player-more')).toBeHidden()
+
+  await page.goBack()
+  await expect(page.locator('.player-full')).toBeVisible()
+  await actionButton(page, '更多').click()
+  await page.locator('.player-more').getByText('歌曲详情').click()
+  await expect(page).toHaveURL(/\/track\/705$/)
+  const preview = (await historyState()).playerTrackPreview as Record<string, unknown>
+  expect(preview).toMatchObject({ track: { id: 705, name: '长夜守望', artist: { name: '林间诗班' } } })
+  expect(Date.now() - Number(preview.savedAt)).toBeLessThan(60_000)
 })
 
 test.describe('add to playlist', () => {

@@ -57,19 +57,30 @@ export function createAppPlayerLayers(engine: PlayerEngine, router: Router, full
     goSheetSearch: () => nav.goSheetSearch(),
     openMore: () => more.open(),
     openQueue: () => queue.open(),
-    goAlbumHome: () => nav.goAlbumHome(),
-    goArtistHome: () => nav.goArtistHome(),
+    goAlbumHome: (event, coverHandOver) => nav.goAlbumHome(event, coverHandOver),
+    goArtistHome: (event) => nav.goArtistHome(event),
     goVideoHome: () => nav.goVideoHome(),
     goTrackHome: (tab) => nav.goTrackHome(tab),
     goBibleTracks: (entry) => nav.goBibleTracks(entry),
     openTagTracks: (target) => nav.openTagTracks(target as Parameters<typeof nav.openTagTracks>[0]),
   }
+  // a page woken from sleep catches the countdown up at once instead of at its next tick
+  const onVisible = () => {
+    if (document.visibilityState !== 'hidden') layers.sleep.timer.sync()
+  }
+  document.addEventListener('visibilitychange', onVisible)
+
   const bottom = {
     anyOpen: () => layers.anyOpen.value,
     closeTop: () => layers.closeTop(),
     closeAll: () => layers.closeAll(),
   }
-  return { ...layers, shareHandle, screenActions, bottom }
+  function dispose() {
+    document.removeEventListener('visibilitychange', onVisible)
+    layers.dispose()
+  }
+
+  return { ...layers, shareHandle, screenActions, bottom, dispose }
 }
 
 export type AppPlayerLayers = ReturnType<typeof createAppPlayerLayers>

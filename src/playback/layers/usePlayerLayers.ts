@@ -161,11 +161,6 @@ export function usePlayerLayers(deps: PlayerLayersDeps) {
       closeMoreSheet()
       if (id !== undefined) void saver.saveTracksToPlaylist([id])
     },
-    /** a navigation from the sheet closes it */
-    then: (fn: () => unknown) => () => {
-      fn()
-      closeMoreSheet()
-    },
   }
 
   function dispose() {

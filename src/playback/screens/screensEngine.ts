@@ -66,8 +66,8 @@ export interface PlayerScreenActions {
   goSheetSearch(): void
   openMore(): void
   openQueue(): void
-  goAlbumHome(): void
-  goArtistHome(): void
+  goAlbumHome(event?: Event, coverHandOver?: boolean): void
+  goArtistHome(event?: Event): void
   goVideoHome(): void
   goTrackHome(tab?: string): void
   goBibleTracks(entry: Record<string, unknown>): void
