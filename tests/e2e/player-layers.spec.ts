@@ -95,6 +95,9 @@ test.describe('queue popup', () => {
     await page.locator('.player-queue__list').evaluate((el) => (el.scrollTop = el.scrollHeight))
     await expect(page.locator('.player-queue').getByText('曲5399 - 诗班')).toBeVisible()
     expect(await queueRows(page).count()).toBeLessThan(60)
+    // the drag still works on the rows in view
+    await dragRow(page, 399, 397)
+    await expect(page.locator('.player-queue .queue-row[data-index="397"]')).toContainText('曲5399')
   })
 
   test('"清空播放列表" asks, empties and stops; an empty queue says so', async ({ app, page }) => {
@@ -186,7 +189,8 @@ test.describe('more sheet and track actions', () => {
     const sent = await stub.log({ path: '/music/track/favorite/:id', method: 'POST', since })
     expect(sent.map((e) => [e.path, e.body])).toEqual([['/music/track/favorite/705', {}]])
     await mini.click({ position: { x: 120, y: 20 } })
-    await expect(actionButton(page, '取消收藏')).toContainText('4')
+    await expect(actionButton(page, '取消收藏')).toBeVisible()
+    await expect(page.locator('.player-full [data-badge="favorites"]')).toHaveText('4')
   })
 
   test('copy writes the seven lines; download and sheets explain themselves', async ({
@@ -284,6 +288,44 @@ test('the cover hands its album over; the sheet opens the album and the track wi
   const preview = (await historyState()).playerTrackPreview as Record<string, unknown>
   expect(preview).toMatchObject({ track: { id: 705, name: '长夜守望', artist: { name: '林间诗班' } } })
   expect(Date.now() - Number(preview.savedAt)).toBeLessThan(60_000)
+})
+
+test('on Android the back button closes the topmost layer first, then the full view', async ({
+  app,
+  page,
+}) => {
+  const back = () =>
+    page.evaluate(() =>
+      (
+        window as unknown as { __kovraStandIns: { appLifecycle: { emit(e: string, p: unknown): void } } }
+      ).__kovraStandIns.appLifecycle.emit('backButton', { canGoBack: true }),
+    )
+  await app.open('/music', { platform: { os: 'android', pkg: 'org.ulmoris.android' } })
+  await startQueue(page, [705])
+  await openMoreSheet(page)
+  await page.locator('.player-more').getByRole('button', { name: '定时关闭' }).click()
+  await expect(page.locator('.player-sleep')).toBeVisible()
+  await back()
+  await expect(page.locator('.player-sleep')).toBeHidden()
+  await expect(page.locator('.player-more')).toBeVisible()
+  await back()
+  await expect(page.locator('.player-more')).toBeHidden()
+  await expect(page.locator('.player-full')).toBeVisible()
+  await back()
+  await expect(page.locator('.player-full')).toBeHidden()
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/music')
+})
+
+test('the full view shares the current track through the share sheet', async ({ app, page, stub }) => {
+  await app.open('/music')
+  await startQueue(page, [301], 301)
+  await openFullView(page)
+  const since = await stub.mark()
+  await page.locator('.player-full').getByRole('button', { name: '分享', exact: true }).click()
+  await expect(page.getByText('立即分享给好友')).toBeVisible()
+  expect((await stub.log({ path: '/music/track/share/:id', since })).map((e) => e.path)).toEqual([
+    '/music/track/share/301',
+  ])
 })
 
 test.describe('add to playlist', () => {

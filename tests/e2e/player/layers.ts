@@ -21,6 +21,19 @@ export async function startQueue(page: Page, ids: number[], current = 705): Prom
 export async function openQueuePopup(page: Page): Promise<void> {
   await page.getByTestId('player-mini').getByRole('button', { name: '播放列表' }).click()
   await expect(page.locator('.player-queue')).toBeVisible()
+  // the popup slides in (and centres its current row on the way): wait until it has come to rest
+  await atRest(page, page.locator('.player-queue__title'))
+}
+
+async function atRest(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  await expect
+    .poll(async () => {
+      const first = await target.boundingBox()
+      await page.waitForTimeout(50)
+      const second = await target.boundingBox()
+      return !!first && !!second && first.y === second.y
+    })
+    .toBe(true)
 }
 
 export async function openFullView(page: Page): Promise<void> {
@@ -45,15 +58,7 @@ export const queueTitle = (page: Page) => page.locator('.player-queue__title')
 export async function dragRow(page: Page, from: number, to: number): Promise<void> {
   const handle = page.locator(`.player-queue .queue-row[data-index="${from}"] .drag-handle`)
   const target = page.locator(`.player-queue .queue-row[data-index="${to}"]`)
-  // the popup slides in: measure once it has come to rest
-  await expect
-    .poll(async () => {
-      const first = await handle.boundingBox()
-      await page.waitForTimeout(50)
-      const second = await handle.boundingBox()
-      return !!first && !!second && first.y === second.y
-    })
-    .toBe(true)
+  await atRest(page, handle)
   const a = (await handle.boundingBox())!
   const b = (await target.boundingBox())!
   await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2)
