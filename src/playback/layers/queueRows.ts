@@ -8,8 +8,20 @@ export const MODE_LABELS: Record<PlayModeName, string> = {
   random: '随机播放',
 }
 
+/** the same marks as the full view's mode button */
+export const MODE_ICONS: Record<PlayModeName, string> = {
+  repeat: 'replay',
+  single: 'aim',
+  random: 'exchange',
+}
+
+const modeName = (mode: unknown): PlayModeName =>
+  typeof mode === 'string' && mode in MODE_LABELS ? (mode as PlayModeName) : 'repeat'
+
+export const modeIcon = (mode: unknown): string => MODE_ICONS[modeName(mode)]
+
 export function modeLabel(mode: unknown): string {
-  return MODE_LABELS[(mode as PlayModeName) in MODE_LABELS ? (mode as PlayModeName) : 'repeat']
+  return MODE_LABELS[modeName(mode)]
 }
 
 const text = (value: unknown) =>
