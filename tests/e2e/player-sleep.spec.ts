@@ -2,7 +2,7 @@
 // a wall-clock jump while the page's timers were asleep.
 import type { Page } from '@playwright/test'
 import { expect, test } from './harness/fixtures'
-import { audio, music } from './player/helpers'
+import { audio, emit, music } from './player/helpers'
 import { openMoreSheet, startQueue } from './player/layers'
 
 const UNDER_FULL_VIEW = { exclude: ['.player-full'] }
@@ -123,4 +123,36 @@ test('a clock that jumped 20 minutes while timers slept stops at the next tick',
   await page.clock.runFor(1000)
   await expect(lastToast(page)).toHaveText('定时关闭已触发，播放已停止')
   await expect.poll(async () => (await audio(page)).paused).toBe(true)
+})
+
+test('the settings road: a bus "set" runs silently, one that would never end is dropped', async ({
+  app,
+  page,
+}) => {
+  await app.open('/music')
+  await startQueue(page, [705])
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __kovraTest: { bus: { on(e: string, f: (s: unknown) => void): void } }
+      __sleepStates: unknown[]
+    }
+    w.__sleepStates = []
+    w.__kovraTest.bus.on('player-sleep-timer-state', (s) => w.__sleepStates.push(s))
+  })
+  const states = () => page.evaluate(() => (window as unknown as { __sleepStates: unknown[] }).__sleepStates)
+  await emit(page, 'player-sleep-timer-control', { type: 'set', minutes: Infinity })
+  await emit(page, 'player-sleep-timer-control', { type: 'request-state' })
+  expect(await states()).toEqual([{ minutes: 0, countdown: 0, endOfSong: false }])
+
+  await openMoreSheet(page)
+  await holdClock(page)
+  await emit(page, 'player-sleep-timer-control', { type: 'set', minutes: 45, endOfSong: true })
+  expect((await states()).at(-1)).toEqual({ minutes: 45, countdown: 2700, endOfSong: true })
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await openSleepPanel(page)
+  await expect(countdown(page)).toHaveText('45:00')
+  await expect(panel(page).getByRole('switch', { name: '播完整首歌后关闭' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  )
 })
