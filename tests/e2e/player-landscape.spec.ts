@@ -1,6 +1,7 @@
 // The landscape layout behind the orientation bridge, and keep-awake, on simulated Android.
 import { expect, test } from './harness/fixtures'
 import { fullView, openFull, playTrack } from './player-screens/helpers'
+import { expectClosed } from './player-screens/helpers'
 
 interface StandIns {
   orientationBridge: { callsOf(m: string): unknown[][]; landscape: boolean }
@@ -70,7 +71,7 @@ test.describe('landscape and keep-awake on Android', () => {
         window as unknown as { __kovraStandIns: { appLifecycle: { emit(e: string, p: unknown): void } } }
       ).__kovraStandIns.appLifecycle.emit('backButton', { canGoBack: true }),
     )
-    await expect(fullView(page)).toHaveCount(0)
+    await expectClosed(page)
     await expect.poll(() => new URL(page.url()).pathname).toBe('/music')
   })
 })

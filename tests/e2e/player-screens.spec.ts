@@ -12,6 +12,7 @@ import {
   swipe,
   touchPath,
 } from './player-screens/helpers'
+import { expectClosed } from './player-screens/helpers'
 
 test.describe('mini bar', () => {
   test('an empty queue shows none; the first queued track shows it without opening the full view', async ({
@@ -24,7 +25,7 @@ test.describe('mini bar', () => {
     await emit(page, 'enqueue-track', 1302)
     await expect(mini(page)).toBeVisible()
     await expect(mini(page)).toContainText('静夜')
-    await expect(fullView(page)).toHaveCount(0)
+    await expectClosed(page)
     expect((await audio(page)).paused).toBe(true)
     await expect(mini(page).getByRole('button', { name: '收藏', exact: true })).toBeVisible()
     await expect(mini(page).getByRole('button', { name: '播放', exact: true })).toBeVisible()
@@ -77,11 +78,11 @@ test.describe('mini bar', () => {
     await expect(mini(page)).toContainText(/晨祷|第一行/)
     await swipe(page, '[data-testid="player-mini"] .player-mini-text', -49)
     await page.waitForTimeout(350)
-    await expect(fullView(page)).toHaveCount(0)
+    await expectClosed(page)
     await expect(mini(page)).not.toContainText('静夜')
     await swipe(page, '[data-testid="player-mini"] .player-mini-text', -50)
     await expect(mini(page)).toContainText('静夜')
-    await expect(fullView(page)).toHaveCount(0)
+    await expectClosed(page)
     await swipe(page, '[data-testid="player-mini"] .player-mini-text', 60)
     await expect(mini(page)).toContainText(/晨祷|第一行/)
   })
@@ -124,7 +125,7 @@ test.describe('full view', () => {
     ])
     await app.audit()
     await full.getByRole('button', { name: '收起播放器' }).click()
-    await expect(full).toHaveCount(0)
+    await expectClosed(page)
     expect(await inlineStyles(page)).toEqual(before)
   })
 
@@ -178,10 +179,10 @@ test.describe('full view', () => {
         { type: 'touchmove', points: [{ x, y: y + dy }] },
         { type: 'touchend', points: [{ x, y: y + dy }] },
       ])
-      if (closes) await expect(fullView(page)).toHaveCount(0)
+      if (closes) await expectClosed(page)
       else {
         await page.waitForTimeout(400)
-        await expect(fullView(page)).toBeVisible()
+        await expect(fullView(page)).toHaveAttribute('data-state', 'open')
       }
     })
   }
@@ -200,11 +201,11 @@ test.describe('full view', () => {
     await fullView(page)
       .getByRole('button', { name: /音乐人：清晨诗班/ })
       .click()
-    await expect(fullView(page)).toHaveCount(0)
+    await expectClosed(page)
     await expect.poll(() => new URL(page.url()).pathname).toBe('/artist/1391')
     await page.goBack()
     await expect.poll(() => new URL(page.url()).pathname).toBe('/music')
-    await expect(fullView(page)).toBeVisible()
+    await expect(fullView(page)).toHaveAttribute('data-state', 'open')
     await expect(
       fullView(page).getByRole('group', { name: '播放器页面' }).getByRole('button', { name: '更多' }),
     ).toHaveAttribute('aria-current', 'page')
@@ -215,6 +216,6 @@ test.describe('full view', () => {
     await playTrack(page, 1302)
     await openFull(page)
     await emit(page, 'share-card-open', { type: 'track', id: 1302 })
-    await expect(fullView(page)).toHaveCount(0)
+    await expectClosed(page)
   })
 })
