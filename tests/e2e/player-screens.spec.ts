@@ -88,6 +88,35 @@ test.describe('mini bar', () => {
   })
 })
 
+test.describe('titles', () => {
+  test('a long title scrolls in the mini bar and the full view; the placeholder texts fill in', async ({
+    app,
+    page,
+  }) => {
+    await app.open('/music')
+    await playTrack(page, 1303)
+    const box = page.locator('.player-mini-title-box')
+    await expect(box).toHaveClass(/is-marquee/)
+    expect(
+      await box.evaluate((el) => (el as HTMLElement).style.getPropertyValue('--marquee-duration')),
+    ).toMatch(/s$/)
+    await expect(mini(page)).toContainText('未知歌手')
+    await openFull(page)
+    const title = page.locator('.player-track-title')
+    await expect(title).toHaveClass(/is-marquee/)
+    const distance = await title.evaluate((el) =>
+      parseFloat((el as HTMLElement).style.getPropertyValue('--marquee-distance')),
+    )
+    const width = await page
+      .locator('.player-track-title-text')
+      .first()
+      .evaluate((el) => (el as HTMLElement).offsetWidth)
+    expect(distance).toBe(width + 24)
+    await expect(fullView(page).getByRole('button', { name: '查看歌谱，共 1w+ 个版本' })).toBeVisible()
+    await expect(fullView(page).locator('.player-track-lyric')).toHaveText('纯音乐，请欣赏')
+  })
+})
+
 test.describe('full view', () => {
   test('opens from the mini bar on the track page, with the labels, badges and sheet button of the track', async ({
     app,
