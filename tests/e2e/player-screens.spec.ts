@@ -88,6 +88,59 @@ test.describe('mini bar', () => {
   })
 })
 
+test.describe('covers', () => {
+  test('two cover changes during one fade end on the latest cover, never on an empty layer', async ({
+    app,
+    page,
+  }) => {
+    await app.open('/music')
+    await playTrack(page, 1301)
+    await expect(
+      page.locator('.player-mini-cover img[src^="blob:"], .player-mini-cover img[src*="cover-a"]').first(),
+    ).toBeAttached()
+    // every frame: at least one fully opaque layer of the mini cover holds a decoded picture
+    await page.evaluate(() => {
+      const w = window as unknown as { __emptyFrames: number; __sampling: boolean }
+      w.__emptyFrames = 0
+      w.__sampling = true
+      const tick = () => {
+        const imgs = [...document.querySelectorAll<HTMLImageElement>('.player-mini-cover img')]
+        const shown = imgs.some(
+          (img) => getComputedStyle(img).opacity === '1' && img.complete && img.naturalWidth > 0,
+        )
+        if (!shown) w.__emptyFrames++
+        if (w.__sampling) requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+    await emit(page, 'play', { type: 'track', id: 1302 })
+    await page.waitForTimeout(150)
+    await emit(page, 'play', { type: 'track', id: 1301 })
+    await page.waitForTimeout(150)
+    await emit(page, 'play', { type: 'track', id: 1302 })
+    await expect(mini(page)).toContainText('静夜')
+    await page.waitForTimeout(1200)
+    const empty = await page.evaluate(() => {
+      const w = window as unknown as { __emptyFrames: number; __sampling: boolean }
+      w.__sampling = false
+      return w.__emptyFrames
+    })
+    expect(empty).toBe(0)
+    const visible = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.player-mini-cover img')]
+        .filter((img) => getComputedStyle(img).opacity === '1')
+        .map((img) => img.dataset.cover),
+    )
+    expect(visible).toEqual([expect.stringContaining('cover-b.png')])
+    const layers = await page.evaluate(() =>
+      [...document.querySelectorAll('.player-mini-cover img')].map(
+        (img) => (img as HTMLImageElement).style.opacity,
+      ),
+    )
+    expect(layers.sort()).toEqual(['0', '1'])
+  })
+})
+
 test.describe('titles', () => {
   test('a long title scrolls in the mini bar and the full view; the placeholder texts fill in', async ({
     app,
