@@ -209,17 +209,22 @@ export function createPlayerEngine(deps: PlayerDeps) {
     state.listen.bibles = []
     state.playerContextTrackId = null
     writePlaying(true)
-    void refreshPlayerContext(true)
     state.progress = 0
     state.current = 0
     state.line = -1
     recovery.applyCurrentTrackSource()
     state.playing = true
     const check = token.capture()
+    const started = state.listen.id
     void deps.afterRender().then(() => {
-      if (!check() || !audio) return
-      if (sameTrack) audio.currentTime = 0
-      void play()
+      if (check() && audio) {
+        if (sameTrack) audio.currentTime = 0
+        void play()
+      }
+      // the play context goes out once the new source is on its way: it would only slow its start
+      deps.clock.setTimeout(() => {
+        if (sameId(state.listen.id, started)) void refreshPlayerContext(true)
+      }, 0)
     })
     if (!sameTrack) state.lyrics = parseLyrics(state.listen.synclyrics)
     deps.hooks?.onTrackChange?.(state.listen)
@@ -651,6 +656,7 @@ export function createPlayerEngine(deps: PlayerDeps) {
     handleVisibilityChange,
     handleAppState,
     empty: persistence.empty,
+    clearPlaylistState: persistence.clearPlaylistState,
     saveToLocal: persistence.saveToLocal,
     restoreFromLocal: persistence.restoreFromLocal,
     fillStartupPlaylist: persistence.fillStartupPlaylist,
