@@ -1,8 +1,7 @@
 // Player: time from a "play" on the bus to the audio element's "playing", for a track already in the queue
 // and for one that needs its request, beside the request and the media load on their own (the same
 // request client, the same element). The engine and audio component are the app's own, bundled for the page.
-import { join } from 'node:path'
-import { build, type Rollup } from 'vite'
+import { bundlePageEntry } from './lib'
 import type { BenchContext, BenchRow } from './types'
 
 const RUNS = 20
@@ -142,39 +141,6 @@ export async function measure({ stubUrl, runs, ids }) {
 }
 `
 
-const ENTRY_ID = '\0player-bench-entry.js'
-
-async function bundlePage(root: string): Promise<string> {
-  const out = (await build({
-    root,
-    configFile: false,
-    logLevel: 'silent',
-    resolve: { alias: { '@': join(root, 'src') } },
-    define: {
-      'import.meta.env.MODE': JSON.stringify('production'),
-      'process.env.NODE_ENV': JSON.stringify('production'),
-    },
-    plugins: [
-      {
-        name: 'player-bench-entry',
-        enforce: 'pre',
-        resolveId: (id) => (id.endsWith('player-bench-entry.js') ? ENTRY_ID : null),
-        load: (id) => (id === ENTRY_ID ? PAGE_ENTRY : null),
-      },
-    ],
-    build: {
-      write: false,
-      minify: true,
-      cssCodeSplit: false,
-      lib: { entry: 'player-bench-entry.js', formats: ['iife'], name: '__playerBench' },
-    },
-  })) as Rollup.RollupOutput | Rollup.RollupOutput[]
-  const outputs = Array.isArray(out) ? out : [out]
-  const chunk = outputs[0].output.find((item): item is Rollup.OutputChunk => item.type === 'chunk')
-  if (!chunk) throw new Error('no bundle for the player bench')
-  return chunk.code
-}
-
 interface Figures {
   queued: number
   skipped: number
@@ -184,7 +150,7 @@ interface Figures {
 }
 
 export async function run(ctx: BenchContext): Promise<BenchRow[]> {
-  const code = await bundlePage(ctx.root)
+  const code = await bundlePageEntry(ctx.root, 'player', PAGE_ENTRY, '__playerBench')
   const page = await ctx.newPage()
   try {
     // a plain document of the app's own server: the page must sit on loopback like the stub, or Chromium
