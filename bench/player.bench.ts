@@ -131,7 +131,15 @@ export async function measure({ stubUrl, runs, ids }) {
   }
   engine.clearPlaylistState()
   engine.unmount()
+  // the player looks every requested track up in the download index: its share of the overhead
+  const lookups = []
+  for (let i = 0; i < runs; i += 1) {
+    const t0 = performance.now()
+    await getDownloadRecords([ids[i % ids.length]])
+    lookups.push(performance.now() - t0)
+  }
   return {
+    lookup: median(lookups),
     queued: median(queued),
     skipped: median(skipped),
     requested: median(requested),
@@ -142,6 +150,7 @@ export async function measure({ stubUrl, runs, ids }) {
 `
 
 interface Figures {
+  lookup: number
   queued: number
   skipped: number
   requested: number
@@ -197,6 +206,13 @@ function rows(f: Figures): BenchRow[] {
       value: ms(f.skipped - f.mediaOnly),
       unit: 'ms',
       note: 'next → playing minus media load; target ≤ 20',
+    },
+    {
+      area: 'player',
+      figure: 'download index lookup',
+      value: ms(f.lookup),
+      unit: 'ms',
+      note: `one id, as every requested track is looked up; ${note}`,
     },
     {
       area: 'player',

@@ -24,6 +24,7 @@ import {
 import { createValidityToken } from './validityToken'
 
 const PLAY_CONTEXT_PATH = '/player/play?playlists=6'
+const CONTEXT_DELAY_MS = 1000
 const MODE_TOASTS: Record<PlayMode, string> = { repeat: '列表循环', single: '单曲循环', random: '随机播放' }
 
 function initialState(): PlayerState {
@@ -215,16 +216,21 @@ export function createPlayerEngine(deps: PlayerDeps) {
     recovery.applyCurrentTrackSource()
     state.playing = true
     const check = token.capture()
+    // the play context waits until the track has started (or a second has passed): on a slow phone its
+    // request would only hold up the start
     const started = state.listen.id
+    let contextSent = false
+    const sendContext = () => {
+      if (contextSent) return
+      contextSent = true
+      if (sameId(state.listen.id, started)) void refreshPlayerContext(true)
+    }
+    deps.clock.setTimeout(sendContext, CONTEXT_DELAY_MS)
     void deps.afterRender().then(() => {
       if (check() && audio) {
         if (sameTrack) audio.currentTime = 0
-        void play()
-      }
-      // the play context goes out once the new source is on its way: it would only slow its start
-      deps.clock.setTimeout(() => {
-        if (sameId(state.listen.id, started)) void refreshPlayerContext(true)
-      }, 0)
+        void play().finally(sendContext)
+      } else sendContext()
     })
     if (!sameTrack) state.lyrics = parseLyrics(state.listen.synclyrics)
     deps.hooks?.onTrackChange?.(state.listen)
