@@ -146,3 +146,111 @@ test.describe('player on the web build', () => {
     expect(media.some((e) => e.path === '/media/player-c.mp3')).toBe(false)
   })
 })
+
+test.describe('player without network', () => {
+  test('offline while a stream plays: one notice, held at its position, resumed there online', async ({
+    app,
+    page,
+  }) => {
+    await app.open('/music')
+    await playerReady(page)
+    // the stream comes in small ranges, so the element never holds much more than a few seconds of it
+    // route.fetch goes out from the test, past the page's offline switch: the route keeps its own
+    let cut = false
+    let slow = true
+    await page.route('**/media/player-long.mp3*', async (route) => {
+      const asked = /bytes=(\d+)-/.exec(route.request().headers().range ?? '')
+      const from = asked ? Number(asked[1]) : 0
+      // about two seconds of sound per second: the line is slow but fast enough to play
+      if (from > 0 && slow) await new Promise((resolve) => setTimeout(resolve, 1500))
+      if (cut) {
+        await route.abort('internetdisconnected')
+        return
+      }
+      try {
+        const response = await route.fetch({
+          headers: { ...route.request().headers(), range: `bytes=${from}-${from + 8_000}` },
+        })
+        await route.fulfill({ response })
+      } catch {
+        await route.abort('internetdisconnected')
+      }
+    })
+    await page.evaluate(() => {
+      const w = window as unknown as { __notices: number }
+      w.__notices = 0
+      let shown = false
+      setInterval(() => {
+        const visible = [...document.querySelectorAll<HTMLElement>('.van-toast')].some(
+          (el) => el.checkVisibility() && el.innerText.includes('网络已断开'),
+        )
+        if (visible && !shown) w.__notices += 1
+        shown = visible
+      }, 40)
+    })
+    await emit(page, 'play', { type: 'track', id: 705 })
+    await expect.poll(async () => (await audio(page)).time, { timeout: 8000 }).toBeGreaterThan(1)
+    cut = true
+    await app.offline()
+    await expect(page.locator('.van-toast', { hasText: '网络已断开' })).toBeVisible()
+    // the buffer runs dry and the player holds
+    await expect.poll(async () => (await audio(page)).paused, { timeout: 15000 }).toBe(true)
+    const held = (await audio(page)).time
+    expect((await music(page)).playingActive).toBe(true)
+    await page.waitForTimeout(300)
+    expect((await audio(page)).time).toBeCloseTo(held, 1)
+    cut = false
+    slow = false
+    await app.online()
+    await expect.poll(async () => (await audio(page)).paused, { timeout: 8000 }).toBe(false)
+    await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(held)
+    expect((await audio(page)).time).toBeLessThan(held + 3)
+    expect(await page.evaluate(() => (window as unknown as { __notices: number }).__notices)).toBe(1)
+  })
+})
+
+test.describe('player on a simulated Android phone', () => {
+  test('plays through the native engine, and a stale event changes nothing', async ({ app, page, stub }) => {
+    await app.open('/music', { platform: { os: 'android', pkg: 'org.ulmoris.android' } })
+    await playerReady(page)
+    await emit(page, 'play', { type: 'multiple', id: [701, 702] })
+    await expect.poll(async () => (await music(page)).playing).toBe(701)
+    type Engine = {
+      callsOf(m: string): Array<[Record<string, unknown>]>
+      lastTag(): { id: string; generation: number } | null
+      emitState(partial: Record<string, unknown>): void
+    }
+    const engineCalls = (method: string) =>
+      page.evaluate(
+        (m) =>
+          (window as unknown as { __kovraStandIns: { trackAudio: Engine } }).__kovraStandIns.trackAudio
+            .callsOf(m)
+            .map((args) => args[0]),
+        method,
+      )
+    await expect.poll(async () => (await engineCalls('play')).length).toBeGreaterThan(0)
+    const loads = await engineCalls('loadSource')
+    const last = loads[loads.length - 1]
+    expect(last.src).toMatch(/\/media\/player-a\.mp3$/)
+    expect(String(last.id)).toMatch(/^track-audio-[0-9a-z]+-[0-9a-z]+-1$/)
+    expect(await page.locator('audio.track-audio').count()).toBe(0)
+    const plays = await engineCalls('play')
+    expect(plays[plays.length - 1]).toEqual(
+      expect.objectContaining({ id: last.id, generation: last.generation }),
+    )
+
+    const since = await stub.mark()
+    await page.evaluate((gen) => {
+      const engine = (window as unknown as { __kovraStandIns: { trackAudio: Engine } }).__kovraStandIns
+        .trackAudio
+      // an older load's end and error, and a pause that answers an older play request
+      engine.emitState({ type: 'ended', generation: gen - 1, ended: true, paused: true })
+      engine.emitState({ type: 'error', generation: gen - 1 })
+      engine.emitState({ type: 'pause', request: 1, paused: true })
+    }, Number(last.generation))
+    await page.waitForTimeout(400)
+    expect(await music(page)).toEqual(expect.objectContaining({ playing: 701, playingActive: true }))
+    expect((await stub.log({ since })).filter((e) => e.path.startsWith('/player/'))).toEqual([])
+    expect(await errorRing(page)).toEqual([])
+  })
+})
