@@ -81,16 +81,17 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
     const closes: Frames[] = []
     for (let i = 0; i < 3; i++) {
       opens.push(await framesDuring(page, () => mini.click({ position: { x: 120, y: 30 } }), 600))
-      await page.locator('[data-testid="player-full"][data-opened]').waitFor()
+      await page.locator('[data-testid="player-full"][data-opened]').waitFor({ state: 'attached' })
       closes.push(
         await framesDuring(page, () => page.getByRole('button', { name: '收起播放器' }).click(), 600),
       )
-      await page.locator('[data-testid="player-full"]').waitFor({ state: 'detached' })
+      await page.locator('[data-testid="player-full"][data-state="closed"]').waitFor({ state: 'attached' })
+      await page.waitForTimeout(400)
     }
     const worst = (list: Frames[], key: keyof Frames) => Math.max(...list.map((f) => f[key]))
 
     await mini.click({ position: { x: 120, y: 30 } })
-    await page.locator('[data-testid="player-full"][data-opened]').waitFor()
+    await page.locator('[data-testid="player-full"][data-opened]').waitFor({ state: 'attached' })
     await page.getByRole('group', { name: '播放器页面' }).getByRole('button', { name: '歌词' }).click()
     await page.waitForTimeout(500)
     await page.evaluate(LINE_PROBE)

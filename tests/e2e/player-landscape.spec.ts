@@ -1,10 +1,12 @@
 // The landscape layout behind the orientation bridge, and keep-awake, on simulated Android.
 import { expect, test } from './harness/fixtures'
 import { fullView, openFull, playTrack } from './player-screens/helpers'
+import { expectClosed } from './player-screens/helpers'
 
 interface StandIns {
   orientationBridge: { callsOf(m: string): unknown[][]; landscape: boolean }
   keepAwake: { failNext(m: string): void; awake: boolean }
+  statusBar: { callsOf(m: string): unknown[][] }
 }
 const standIns = <T>(page: import('@playwright/test').Page, fn: (s: StandIns) => T) =>
   page.evaluate(`(${fn.toString()})(window.__kovraStandIns)`) as Promise<T>
@@ -61,16 +63,22 @@ test.describe('landscape and keep-awake on Android', () => {
     await expect(fullView(page).getByRole('button', { name: '收起播放器' })).toBeVisible()
   })
 
-  test('the back button closes the full view and the shell hears it was handled', async ({ app, page }) => {
+  test('the back button closes the full view; the status bar is light-on-dark only while it is open', async ({
+    app,
+    page,
+  }) => {
     await app.open('/music', { platform: ANDROID })
     await playTrack(page, 1301)
     await openFull(page)
+    const lastStyle = () => standIns(page, (s) => s.statusBar.callsOf('setStyle').at(-1)?.[0])
+    await expect.poll(lastStyle).toBe('dark')
     await page.evaluate(() =>
       (
         window as unknown as { __kovraStandIns: { appLifecycle: { emit(e: string, p: unknown): void } } }
       ).__kovraStandIns.appLifecycle.emit('backButton', { canGoBack: true }),
     )
-    await expect(fullView(page)).toHaveCount(0)
+    await expectClosed(page)
+    await expect.poll(lastStyle).toBe('light')
     await expect.poll(() => new URL(page.url()).pathname).toBe('/music')
   })
 })

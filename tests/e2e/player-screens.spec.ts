@@ -12,6 +12,7 @@ import {
   swipe,
   touchPath,
 } from './player-screens/helpers'
+import { expectClosed } from './player-screens/helpers'
 
 test.describe('mini bar', () => {
   test('an empty queue shows none; the first queued track shows it without opening the full view', async ({
@@ -24,7 +25,7 @@ test.describe('mini bar', () => {
     await emit(page, 'enqueue-track', 1302)
     await expect(mini(page)).toBeVisible()
     await expect(mini(page)).toContainText('静夜')
-    await expect(fullView(page)).toHaveCount(0)
+    await expectClosed(page)
     expect((await audio(page)).paused).toBe(true)
     await expect(mini(page).getByRole('button', { name: '收藏', exact: true })).toBeVisible()
     await expect(mini(page).getByRole('button', { name: '播放', exact: true })).toBeVisible()
@@ -77,13 +78,95 @@ test.describe('mini bar', () => {
     await expect(mini(page)).toContainText(/晨祷|第一行/)
     await swipe(page, '[data-testid="player-mini"] .player-mini-text', -49)
     await page.waitForTimeout(350)
-    await expect(fullView(page)).toHaveCount(0)
+    await expectClosed(page)
     await expect(mini(page)).not.toContainText('静夜')
     await swipe(page, '[data-testid="player-mini"] .player-mini-text', -50)
     await expect(mini(page)).toContainText('静夜')
-    await expect(fullView(page)).toHaveCount(0)
+    await expectClosed(page)
     await swipe(page, '[data-testid="player-mini"] .player-mini-text', 60)
     await expect(mini(page)).toContainText(/晨祷|第一行/)
+  })
+})
+
+test.describe('covers', () => {
+  test('two cover changes during one fade end on the latest cover, never on an empty layer', async ({
+    app,
+    page,
+  }) => {
+    await app.open('/music')
+    await playTrack(page, 1301)
+    await expect(
+      page.locator('.player-mini-cover img[src^="blob:"], .player-mini-cover img[src*="cover-a"]').first(),
+    ).toBeAttached()
+    // every frame: at least one fully opaque layer of the mini cover holds a decoded picture
+    await page.evaluate(() => {
+      const w = window as unknown as { __emptyFrames: number; __sampling: boolean }
+      w.__emptyFrames = 0
+      w.__sampling = true
+      const tick = () => {
+        const imgs = [...document.querySelectorAll<HTMLImageElement>('.player-mini-cover img')]
+        const shown = imgs.some(
+          (img) => getComputedStyle(img).opacity === '1' && img.complete && img.naturalWidth > 0,
+        )
+        if (!shown) w.__emptyFrames++
+        if (w.__sampling) requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+    await emit(page, 'play', { type: 'track', id: 1302 })
+    await page.waitForTimeout(150)
+    await emit(page, 'play', { type: 'track', id: 1301 })
+    await page.waitForTimeout(150)
+    await emit(page, 'play', { type: 'track', id: 1302 })
+    await expect(mini(page)).toContainText('静夜')
+    await page.waitForTimeout(1200)
+    const empty = await page.evaluate(() => {
+      const w = window as unknown as { __emptyFrames: number; __sampling: boolean }
+      w.__sampling = false
+      return w.__emptyFrames
+    })
+    expect(empty).toBe(0)
+    const visible = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.player-mini-cover img')]
+        .filter((img) => getComputedStyle(img).opacity === '1')
+        .map((img) => img.dataset.cover),
+    )
+    expect(visible).toEqual([expect.stringContaining('cover-b.png')])
+    const layers = await page.evaluate(() =>
+      [...document.querySelectorAll('.player-mini-cover img')].map(
+        (img) => (img as HTMLImageElement).style.opacity,
+      ),
+    )
+    expect(layers.sort()).toEqual(['0', '1'])
+  })
+})
+
+test.describe('titles', () => {
+  test('a long title scrolls in the mini bar and the full view; the placeholder texts fill in', async ({
+    app,
+    page,
+  }) => {
+    await app.open('/music')
+    await playTrack(page, 1303)
+    const box = page.locator('.player-mini-title-box')
+    await expect(box).toHaveClass(/is-marquee/)
+    expect(
+      await box.evaluate((el) => (el as HTMLElement).style.getPropertyValue('--marquee-duration')),
+    ).toMatch(/s$/)
+    await expect(mini(page)).toContainText('未知歌手')
+    await openFull(page)
+    const title = page.locator('.player-track-title')
+    await expect(title).toHaveClass(/is-marquee/)
+    const distance = await title.evaluate((el) =>
+      parseFloat((el as HTMLElement).style.getPropertyValue('--marquee-distance')),
+    )
+    const width = await page
+      .locator('.player-track-title-text')
+      .first()
+      .evaluate((el) => (el as HTMLElement).offsetWidth)
+    expect(distance).toBe(width + 24)
+    await expect(fullView(page).getByRole('button', { name: '查看歌谱，共 1w+ 个版本' })).toBeVisible()
+    await expect(fullView(page).locator('.player-track-lyric')).toHaveText('纯音乐，请欣赏')
   })
 })
 
@@ -124,7 +207,7 @@ test.describe('full view', () => {
     ])
     await app.audit()
     await full.getByRole('button', { name: '收起播放器' }).click()
-    await expect(full).toHaveCount(0)
+    await expectClosed(page)
     expect(await inlineStyles(page)).toEqual(before)
   })
 
@@ -178,10 +261,10 @@ test.describe('full view', () => {
         { type: 'touchmove', points: [{ x, y: y + dy }] },
         { type: 'touchend', points: [{ x, y: y + dy }] },
       ])
-      if (closes) await expect(fullView(page)).toHaveCount(0)
+      if (closes) await expectClosed(page)
       else {
         await page.waitForTimeout(400)
-        await expect(fullView(page)).toBeVisible()
+        await expect(fullView(page)).toHaveAttribute('data-state', 'open')
       }
     })
   }
@@ -200,11 +283,11 @@ test.describe('full view', () => {
     await fullView(page)
       .getByRole('button', { name: /音乐人：清晨诗班/ })
       .click()
-    await expect(fullView(page)).toHaveCount(0)
+    await expectClosed(page)
     await expect.poll(() => new URL(page.url()).pathname).toBe('/artist/1391')
     await page.goBack()
     await expect.poll(() => new URL(page.url()).pathname).toBe('/music')
-    await expect(fullView(page)).toBeVisible()
+    await expect(fullView(page)).toHaveAttribute('data-state', 'open')
     await expect(
       fullView(page).getByRole('group', { name: '播放器页面' }).getByRole('button', { name: '更多' }),
     ).toHaveAttribute('aria-current', 'page')
@@ -215,6 +298,6 @@ test.describe('full view', () => {
     await playTrack(page, 1302)
     await openFull(page)
     await emit(page, 'share-card-open', { type: 'track', id: 1302 })
-    await expect(fullView(page)).toHaveCount(0)
+    await expectClosed(page)
   })
 })

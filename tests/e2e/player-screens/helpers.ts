@@ -14,6 +14,17 @@ export async function playTrack(page: Page, id: number): Promise<void> {
   await expect(mini(page)).toBeVisible()
 }
 
+/** Closed: not built yet, or waiting below the screen. */
+export async function expectClosed(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => document.querySelector<HTMLElement>('[data-testid="player-full"]')?.dataset.state ?? 'closed',
+      ),
+    )
+    .toBe('closed')
+}
+
 export async function openFull(page: Page): Promise<void> {
   await mini(page).click({ position: { x: 120, y: 30 } })
   // the slide-up has ended: the page behind is black and the boxes stand still
