@@ -5,6 +5,7 @@ import { audio, emit, music, playerReady } from './player/helpers'
 import {
   actionButton,
   dragRow,
+  expectFullView,
   LONG_QUEUE,
   openFullView,
   openMoreSheet,
@@ -149,9 +150,9 @@ test.describe('more sheet and track actions', () => {
 
     await page.goForward()
     await expect(page).toHaveURL(/\/music$/)
-    await page.locator('.player-full').waitFor({ state: 'attached' })
-    if (!(await page.locator('.player-full').isVisible()))
-      await page.getByTestId('player-mini').click({ position: { x: 120, y: 20 } })
+    // whichever way the full view came through the history steps, it is up before its button is used
+    const state = await page.getByTestId('player-full').getAttribute('data-state')
+    if (state !== 'open') await openFullView(page)
     await actionButton(page, '更多').click()
     await page.locator('.player-more').getByText('不喜欢', { exact: true }).click()
     const popup = page.locator('.player-dislike')
@@ -269,11 +270,11 @@ test('the cover hands its album over; the sheet opens the album and the track wi
   await page.locator('.player-track-cover').click()
   await expect(page).toHaveURL(/\/album\/7002$/)
   expect((await historyState()).playerAlbumCoverId).toBe('7002')
-  await expect(page.locator('.player-full')).toBeHidden()
+  await expectFullView(page, 'closed')
 
   await page.goBack()
   await expect(page).toHaveURL(/\/music$/)
-  await expect(page.locator('.player-full')).toBeVisible()
+  await expectFullView(page, 'open')
   await actionButton(page, '更多').click()
   await page.locator('.player-more').getByText('专辑：长夜专辑').click()
   await expect(page).toHaveURL(/\/album\/7002$/)
@@ -281,7 +282,7 @@ test('the cover hands its album over; the sheet opens the album and the track wi
   await expect(page.locator('.player-more')).toBeHidden()
 
   await page.goBack()
-  await expect(page.locator('.player-full')).toBeVisible()
+  await expectFullView(page, 'open')
   await actionButton(page, '更多').click()
   await page.locator('.player-more').getByText('歌曲详情').click()
   await expect(page).toHaveURL(/\/track\/705$/)
@@ -310,9 +311,9 @@ test('on Android the back button closes the topmost layer first, then the full v
   await expect(page.locator('.player-more')).toBeVisible()
   await back()
   await expect(page.locator('.player-more')).toBeHidden()
-  await expect(page.locator('.player-full')).toBeVisible()
+  await expectFullView(page, 'open')
   await back()
-  await expect(page.locator('.player-full')).toBeHidden()
+  await expectFullView(page, 'closed')
   await expect.poll(() => new URL(page.url()).pathname).toBe('/music')
 })
 

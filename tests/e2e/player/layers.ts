@@ -1,5 +1,6 @@
 // Helpers of the player-layer specs: a queue started on the bus, the full view and its sheets opened by taps.
 import { expect, type Page } from '@playwright/test'
+import { openFull } from '../player-screens/helpers'
 import { emit, music, playerReady } from './helpers'
 
 /** A long queue whose current track (the 30 s tone 705) stands at position 10. */
@@ -36,13 +37,14 @@ async function atRest(page: Page, target: ReturnType<Page['locator']>): Promise<
     .toBe(true)
 }
 
-export async function openFullView(page: Page): Promise<void> {
-  await page.getByTestId('player-mini').click({ position: { x: 120, y: 20 } })
-  await expect(page.locator('.player-full')).toBeVisible()
-}
+export { openFull as openFullView } from '../player-screens/helpers'
+
+/** The full view stays laid out below the screen while closed; its state says whether it is up. */
+export const expectFullView = (page: Page, state: 'open' | 'closed') =>
+  expect(page.getByTestId('player-full')).toHaveAttribute('data-state', state)
 
 export async function openMoreSheet(page: Page): Promise<void> {
-  await openFullView(page)
+  await openFull(page)
   await actionButton(page, '更多').click()
   await expect(page.locator('.player-more')).toBeVisible()
 }
