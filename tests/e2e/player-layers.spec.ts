@@ -317,6 +317,18 @@ test('on Android the back button closes the topmost layer first, then the full v
   await expect.poll(() => new URL(page.url()).pathname).toBe('/music')
 })
 
+test('on a phone the more sheet carries the keep-awake switch of the full view', async ({ app, page }) => {
+  await app.open('/music', { platform: { os: 'android', pkg: 'org.ulmoris.android' } })
+  await startQueue(page, [705])
+  await openMoreSheet(page)
+  const toggle = page.locator('.player-more').getByRole('switch', { name: '屏幕常亮' })
+  await expect(toggle).toHaveAttribute('aria-checked', 'false')
+  await toggle.click()
+  await expect(page.locator('.van-toast:visible').last()).toHaveText('屏幕常亮已打开')
+  await expect(toggle).toHaveAttribute('aria-checked', 'true')
+  await app.audit(UNDER_FULL_VIEW)
+})
+
 test('the full view shares the current track through the share sheet', async ({ app, page, stub }) => {
   await app.open('/music')
   await startQueue(page, [301], 301)
