@@ -1,4 +1,10 @@
-import axios, { type AxiosAdapter, type AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios'
+import axios, {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios'
 import { getChangeSink, type FavoriteType } from './changeSink'
 import { dehash64 } from './codec'
 import {
@@ -307,13 +313,34 @@ async function request<T = unknown>(
 
   let response: ApiResponse<T>
   try {
-    response = (await client.request(config)) as ApiResponse<T>
+    response = (await withTimeLimit(client.request(config), config)) as ApiResponse<T>
   } catch (error) {
     closeLoading(handle)
     return failed<T>(sent, error)
   }
   closeLoading(handle)
   return answered<T>(sent, response)
+}
+
+// One timer on the page's clock for every transport: the adapters' own time-outs differ (the web
+// view's request timer, the native HTTP plugin), and a late answer must not outlive the limit.
+function withTimeLimit<T>(sending: Promise<T>, config: RequestOptions): Promise<T> {
+  const limit = config.timeout
+  if (!limit || limit <= 0) return sending
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () =>
+        reject(
+          new AxiosError(
+            `timeout of ${limit}ms exceeded`,
+            AxiosError.ECONNABORTED,
+            config as InternalAxiosRequestConfig,
+          ),
+        ),
+      limit,
+    )
+    sending.then(resolve, reject).finally(() => clearTimeout(timer))
+  })
 }
 
 async function answered<T>(sent: Sent, response: ApiResponse<T>): Promise<ApiResponse<T>> {
