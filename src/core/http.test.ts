@@ -10,7 +10,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registerChangeSink } from './changeSink'
 import { B64_ALPHABET } from './codec'
 import { toast } from './feedback'
-import { configureHttp, http, isRequestFailure, setNavigator, type ApiResponse } from './http'
+import { configureHttp, http, isRequestFailure, replacePage, setNavigator, type ApiResponse } from './http'
 
 vi.mock('@/platform', () => ({
   getPlatform: () => 'web',
@@ -285,6 +285,33 @@ describe('toasts and code routing', () => {
         '&redirect_uri=https%3A%2F%2Fcb.test%2Fa%3Fb%3D1%26c%3D2%23x&response_type=code&scope=snsapi_userinfo' +
         `&state=${encodeURIComponent(location.href)}#wechat_redirect`,
     )
+  })
+
+  it('204 replaces the app page: back must not return to it and send the user out again', async () => {
+    const replace = vi.spyOn(window.location, 'replace').mockImplementation(() => {})
+    const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => {})
+    configureHttp({ leavePage: replacePage })
+    reply = answer({ code: 204, data: { appid: 'a', callback: 'https://cb.test/' } }, 401)
+    await http.get('/x', null, { feedback: false }).catch(() => null)
+    expect(replace).toHaveBeenCalledWith(expect.stringContaining('/connect/oauth2/authorize?appid=a'))
+    expect(assign).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the start page sets', 'https://sign-in.example/', 'https://sign-in.example'],
+    ['a setting that is no web address falls back to', 'javascript:alert(1)', 'https://open.weixin.qq.com'],
+  ])('204 leaves for the origin %s', async (_title, setting, origin) => {
+    configureHttp({ oauthOrigin: undefined })
+    Object.assign(window, { oauthUrl: setting })
+    try {
+      reply = answer({ code: 204, data: { appid: 'a', callback: 'https://cb.test/' } }, 401)
+      await http.get('/x', null, { feedback: false }).catch(() => null)
+      expect(leavePage).toHaveBeenCalledWith(
+        expect.stringMatching(new RegExp(`^${origin}/connect/oauth2/authorize\\?`)),
+      )
+    } finally {
+      delete (window as { oauthUrl?: unknown }).oauthUrl
+    }
   })
 
   it('feedback false silences both toasts', async () => {

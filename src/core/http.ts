@@ -7,6 +7,7 @@ import axios, {
 } from 'axios'
 import { getChangeSink, type FavoriteType } from './changeSink'
 import { dehash64 } from './codec'
+import { webOriginSetting } from './settingUrl'
 import {
   closeToastHandle,
   currentToast,
@@ -61,8 +62,8 @@ export interface HttpSettings {
   baseUrl?: string
   /** default time-out in ms; when unset, the start page's `window.timeout` */
   timeout?: number
-  /** origin of the outside sign-in page */
-  oauthOrigin: string
+  /** origin of the outside sign-in page; when unset, the start page's `window.oauthUrl`, else the default */
+  oauthOrigin?: string
   /** leaves the app for another page (the outside sign-in) */
   leavePage: (address: string) => void
   /** transport, replaceable in tests */
@@ -72,10 +73,13 @@ export interface HttpSettings {
 export const AJAX_HEADER = 'kovra'
 export const OAUTH_ORIGIN = 'https://open.weixin.qq.com'
 
-const settings: HttpSettings = {
-  oauthOrigin: OAUTH_ORIGIN,
-  leavePage: (address) => window.location.assign(address),
+// The whole page is replaced: left behind in the history, back would reload the app, meet the same
+// answer and send the user straight out again.
+export function replacePage(address: string): void {
+  window.location.replace(address)
 }
+
+const settings: HttpSettings = { leavePage: replacePage }
 
 /** Fixes client settings (called once at boot; tests use it to inject a transport). */
 export function configureHttp(next: Partial<HttpSettings>): void {
@@ -103,7 +107,7 @@ function navigate(kind: 'push' | 'replace', path: string): void {
   }
 }
 
-function pageGlobal(name: 'baseUrl' | 'apiUrl' | 'appUrl' | 'timeout'): unknown {
+function pageGlobal(name: 'baseUrl' | 'apiUrl' | 'appUrl' | 'timeout' | 'oauthUrl'): unknown {
   if (typeof window === 'undefined') return undefined
   return (window as unknown as Record<string, unknown>)[name]
 }
@@ -221,7 +225,8 @@ function oauthAddress(data: unknown): string {
     'scope=snsapi_userinfo',
     `state=${value(window.location.href)}`,
   ].join('&')
-  return `${settings.oauthOrigin}/connect/oauth2/authorize?${query}#wechat_redirect`
+  const origin = settings.oauthOrigin ?? webOriginSetting(pageGlobal('oauthUrl')) ?? OAUTH_ORIGIN
+  return `${origin}/connect/oauth2/authorize?${query}#wechat_redirect`
 }
 
 function routeFailure(sent: Sent, body: Record<string, unknown>): void {

@@ -2,6 +2,7 @@ import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from '
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus } from './bus'
+import { clearRecentErrors, recentErrors } from './errors'
 import { configureHttp } from './http'
 import { launchApp } from './launch'
 import { useAppStore } from './store'
@@ -49,6 +50,7 @@ beforeEach(() => {
   sent = []
   reply = () => ({ body: { code: 0, text: '', data: launchData } })
   configureHttp({ adapter, baseUrl: 'https://api.test' })
+  clearRecentErrors()
 })
 
 afterEach(() => {
@@ -133,6 +135,21 @@ describe('launchApp', () => {
     reply = () => ({ body })
     await expect(launchApp(store)).resolves.toBe(false)
     expect(store).toMatchObject({ launched: true, launchReady: false, authed: false })
+  })
+
+  it('a "launched" listener that throws changes nothing about the launch; it is recorded', async () => {
+    const later = vi.fn()
+    bus.on('launched', () => {
+      throw new Error('listener broke')
+    })
+    bus.on('launched', later)
+    const store = useAppStore()
+    await expect(launchApp(store, { throwOnError: true })).resolves.toBe(true)
+    expect(store).toMatchObject({ launched: true, launchReady: true, authed: true })
+    expect(later).toHaveBeenCalledWith(expect.objectContaining({ token: 'T-launch' }))
+    expect(recentErrors()).toEqual([
+      expect.objectContaining({ module: 'launched', message: 'listener broke' }),
+    ])
   })
 
   it('goes on when web storage cannot be reached', async () => {

@@ -176,6 +176,26 @@ test.describe('answer envelope', () => {
     })
   })
 
+  test('after the 204 hand-off, back does not return to the app page', async ({ app, stub, page }) => {
+    await page.route('https://open.weixin.qq.com/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>sign-in</title>' }),
+    )
+    await stub.next({
+      path: PROBE,
+      status: 401,
+      code: 204,
+      data: { appid: 'wx1', callback: 'https://kovra.app/cb' },
+    })
+    await app.open('/testbosk')
+    await page.waitForURL(/^https:\/\/open\.weixin\.qq\.com\//)
+    await page.goBack()
+    // the app page was replaced: back leaves the sign-in page for whatever came before the app
+    expect(page.url()).not.toContain('/testbosk')
+    await page.waitForTimeout(300)
+    expect(page.url()).not.toMatch(/^https:\/\/open\.weixin\.qq\.com\//)
+    expect(await stub.log({ path: PROBE })).toHaveLength(1)
+  })
+
   for (const [label, rule] of [
     ['a data text that is not JSON', { malformed: true }],
     ['a dropped connection', { drop: true }],
