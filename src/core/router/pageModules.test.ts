@@ -40,7 +40,9 @@ describe('page module recovery', () => {
     const { world, page } = browser()
     await expect(page()).rejects.toThrow(URL_A)
     world.network = true
-    await expect(page()).resolves.toMatchObject({ default: { name: expect.stringContaining('kovra-retry=') } })
+    await expect(page()).resolves.toMatchObject({
+      default: { name: expect.stringContaining('kovra-retry=') },
+    })
     expect(world.requests).toHaveLength(2)
   })
 
@@ -65,12 +67,15 @@ describe('page module recovery', () => {
   it.each([
     ['answers', true, true],
     ['does not answer', false, false],
-  ])('a fresh address that fails while the server %s asks for a reload: %s', async (_t, reachable, advised) => {
-    const { page } = browser({ reachable })
-    await page().catch(() => {})
-    const error = await page().catch((e: unknown) => e)
-    expect(isReloadAdvised(error)).toBe(advised)
-  })
+  ])(
+    'a fresh address that fails while the server %s asks for a reload: %s',
+    async (_t, reachable, advised) => {
+      const { page } = browser({ reachable })
+      await page().catch(() => {})
+      const error = await page().catch((e: unknown) => e)
+      expect(isReloadAdvised(error)).toBe(advised)
+    },
+  )
 
   it('an error that names no module (WebKit) probes the page itself', async () => {
     const deps: PageModuleRecoveryDeps = {

@@ -24,3 +24,23 @@ export function updateServiceUrl(
 export function updateCheckUrl(win?: { updateUrl?: unknown }): string {
   return updateServiceUrl(win ?? (typeof window === 'undefined' ? undefined : window)) + '/update'
 }
+
+/**
+ * A package address the app may hand to the downloader or the browser: https, or the update
+ * service's own origin (a local deployment may serve both over plain http). Anything else, from
+ * "http:" on another host to "file:" or "javascript:", goes nowhere.
+ */
+export function isPackageAddress(address: string, serviceUrl = updateServiceUrl()): boolean {
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return false
+  }
+  if (url.protocol === 'https:') return true
+  try {
+    return url.protocol === 'http:' && url.origin === new URL(serviceUrl).origin
+  } catch {
+    return false
+  }
+}

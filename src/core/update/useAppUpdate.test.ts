@@ -315,6 +315,54 @@ describe('download and install', () => {
     second.unmount()
   })
 
+  it.each([
+    ['completed', { status: 'completed', path: '/d/r.apk' }],
+    ['failed', { status: 'error', message: 'x' }],
+  ])('an updater whose own download %s does not follow a later download of another', async (_t, end) => {
+    const { api } = await offered()
+    let other!: Updater
+    const second = mount(
+      defineComponent({
+        setup() {
+          other = useAppUpdate({ manuel: () => true })
+          return () => h('div')
+        },
+      }),
+      { global: { plugins: [router] } },
+    )
+    api.download()
+    emitApk(end)
+    const before = { status: api.status.value, dialog: api.dialogOpen.value, path: api.apkPath.value }
+    fake.toast.mockClear()
+    // the second updater is offered a newer version and downloads it
+    fake.get.mockResolvedValue(answer({ version: versionOf({ code: 310, name: '3.1.0' }) }))
+    await other.update()
+    api.dialogOpen.value = false
+    before.dialog = false
+    other.download()
+    emitApk({ status: 'completed', path: '/d/r-310.apk' })
+    expect(fake.toast.mock.calls.filter(([text]) => text === '安装包下载完成')).toHaveLength(1)
+    expect({ status: api.status.value, dialog: api.dialogOpen.value, path: api.apkPath.value }).toEqual(
+      before,
+    )
+    expect(JSON.parse(localStorage.getItem(CACHE) ?? 'null')).toMatchObject({ versionCode: 310 })
+    second.unmount()
+  })
+
+  it.each([
+    ['http on another host', 'http://evil.test/a.apk'],
+    ['a local file', 'file:///sdcard/a.apk'],
+    ['a script', 'javascript:alert(1)'],
+  ])('a package address of %s goes neither to the downloader nor to the browser', async (_t, url) => {
+    fake.get.mockResolvedValue(answer({ version: versionOf({ url }) }))
+    const { api } = await offered()
+    api.download()
+    await flushPromises()
+    expect(fake.bridge!.startApkDownload).not.toHaveBeenCalled()
+    expect(fake.open).not.toHaveBeenCalled()
+    expect(fake.toast).toHaveBeenCalledWith('无效URL')
+  })
+
   it('a package cached in an earlier run installs without a second download', async () => {
     localStorage.setItem(CACHE, JSON.stringify({ versionCode: 300, versionName: '3.0.0', path: '/d/r.apk' }))
     const { api } = await offered()
