@@ -140,6 +140,25 @@ describe('assembling requests', () => {
     expect(last().withCredentials).toBe(true)
   })
 
+  it.each([
+    ['a protocol-relative address', '', '//evil.test/x', '//evil.test/x'],
+    ['a backslash after the slash', '', '/\\evil.test/x', '/\\evil.test/x'],
+    ['a protocol-relative address with an origin set', 'https://api.test', '//evil.test/x', '//evil.test/x'],
+  ])('%s is no API path: it goes without the token', async (_t, base, path, url) => {
+    configureHttp({ baseUrl: base })
+    localStorage.setItem('qdx_token', 'secret-token')
+    await http.get(path)
+    expect(last().url).toBe(url)
+    expect(header(last(), 'Authorization')).toBeFalsy()
+  })
+
+  it('an origin that ends in "/" is joined without a doubled slash', async () => {
+    configureHttp({ baseUrl: 'https://api.test/' })
+    await http.get('/music/track/3')
+    expect(uri(last())).toBe('https://api.test/music/track/3')
+    expect(http.apiUrl('/launch')).toBe('https://api.test/launch')
+  })
+
   it("reads the start page's baseUrl at request time when none is configured", async () => {
     configureHttp({ baseUrl: undefined })
     const page = window as unknown as { baseUrl?: string }

@@ -121,6 +121,19 @@ function baseUrl(): string {
   return settings.baseUrl ?? textGlobal('baseUrl')
 }
 
+/**
+ * An API path: one "/" not followed by "/" or "\\". Browsers read "//host/x" and "/\\host/x" as another
+ * site, which must never receive the sign-in token.
+ */
+export function isApiPath(path: string): boolean {
+  return /^\/(?![/\\])/.test(path)
+}
+
+/** The origin and an API path, joined without a doubled slash ("https://api.test/" + "/music"). */
+export function joinOrigin(origin: string, path: string): string {
+  return origin ? origin.replace(/\/+$/, '') + path : path
+}
+
 /** The API origin every "/" path goes to (empty: the page's own origin). */
 export function apiOrigin(): string {
   return baseUrl()
@@ -287,10 +300,9 @@ async function request<T = unknown>(
 ): Promise<ApiResponse<T>> {
   const config: RequestOptions = options ?? {}
   const verb = method.toLowerCase()
-  const api = path.startsWith('/')
-  const origin = api ? baseUrl() : ''
+  const api = isApiPath(path)
   config.method = verb
-  config.url = api && origin ? origin + path : path
+  config.url = api ? joinOrigin(baseUrl(), path) : path
   if (verb === 'get' || verb === 'delete') config.params = args ?? {}
   else config.data = bodyOf(path, args)
 
@@ -380,8 +392,7 @@ async function failed<T>(sent: Sent, error: unknown): Promise<ApiResponse<T>> {
 }
 
 function apiUrl(path: string): string {
-  const base = baseUrl() || textGlobal('apiUrl')
-  return base ? base + path : path
+  return joinOrigin(baseUrl() || textGlobal('apiUrl'), path)
 }
 
 function appUrl(path: string): string {

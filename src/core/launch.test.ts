@@ -159,6 +159,7 @@ describe('launchApp', () => {
     const store = useAppStore()
     await expect(launchApp(store)).resolves.toBe(true)
     expect(store.authed).toBe(true)
-    expect(store.getToken()).toBeNull()
+    // kept for the run: a signed-in user's requests go signed
+    expect(store.getToken()).toBe('T-launch')
   })
 })
