@@ -352,19 +352,28 @@ describe('downloadTrack: nothing is lost on a failure', () => {
     expect(events).toBe(0)
   })
 
-  it('a saver that stored a file but named no address: the file is removed again', async () => {
+  it.each<[string, () => Record<string, unknown>]>([
+    ['stored a file but named no address', () => ({})],
+    [
+      'wrote its file and then threw',
+      () => {
+        throw new Error('MediaStore update failed')
+      },
+    ],
+  ])('a saver that %s: the file is removed again, the others stay', async (_label, after) => {
     setup('android')
     signIn()
     const real = s.mediaStoreSaver.saveUrl.bind(s.mediaStoreSaver)
     vi.spyOn(s.mediaStoreSaver, 'saveUrl').mockImplementation(async (options) => {
       await real(options)
-      return {}
+      return after()
     })
     // a file of another track was there before: only what this save stored goes
     s.mediaStoreSaver.seedFile({ fileName: '早就有的__78.mp3', size: 512 })
     await expect(downloadTrack(track(77))).resolves.toBe(false)
     expect(texts('fail')).toEqual(['下载失败，请重试'])
     expect(s.mediaStoreSaver.listFiles().map((f) => f.fileName)).toEqual(['早就有的__78.mp3'])
+    await expect(listDownloadRecords()).resolves.toEqual([])
   })
 
   it('a record that cannot be written takes its new file with it', async () => {
@@ -450,20 +459,6 @@ describe('downloadTrack: files that are not what they seem', () => {
     await expect(downloadTrack(track(77))).resolves.toBe(false)
     expect(texts('fail')).toEqual(['下载失败，请重试'])
     expect(texts('success')).toEqual([])
-    await expect(listDownloadRecords()).resolves.toEqual([])
-  })
-
-  it('a saver that writes its file and then throws leaves no file of the track behind', async () => {
-    setup('android')
-    signIn()
-    const real = s.mediaStoreSaver.saveUrl.bind(s.mediaStoreSaver)
-    vi.spyOn(s.mediaStoreSaver, 'saveUrl').mockImplementation(async (options) => {
-      await real(options)
-      throw new Error('MediaStore update failed')
-    })
-    s.mediaStoreSaver.seedFile({ fileName: '别的歌__78.mp3', size: 512 })
-    await expect(downloadTrack(track(77))).resolves.toBe(false)
-    expect(s.mediaStoreSaver.listFiles().map((f) => f.fileName)).toEqual(['别的歌__78.mp3'])
     await expect(listDownloadRecords()).resolves.toEqual([])
   })
 

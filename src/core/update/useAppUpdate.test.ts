@@ -96,6 +96,21 @@ async function setup(mode: { athome?: boolean; manuel?: boolean } = {}, app: Rec
   return { api, store }
 }
 
+/** a second updater on the same page (the user centre beside the music tab) */
+function mountSecondUpdater() {
+  let api!: Updater
+  const second = mount(
+    defineComponent({
+      setup() {
+        api = useAppUpdate({ manuel: () => true })
+        return () => h('div')
+      },
+    }),
+    { global: { plugins: [router] } },
+  )
+  return { api, wrapper: second }
+}
+
 function emitApk(detail: Record<string, unknown>) {
   window.dispatchEvent(new CustomEvent(APK_DOWNLOAD_EVENT, { detail }))
 }
@@ -295,16 +310,7 @@ describe('download and install', () => {
 
   it('only the updater that started the download follows the shell events', async () => {
     const { api } = await offered()
-    let other!: Updater
-    const second = mount(
-      defineComponent({
-        setup() {
-          other = useAppUpdate({ manuel: () => true })
-          return () => h('div')
-        },
-      }),
-      { global: { plugins: [router] } },
-    )
+    const { api: other, wrapper: second } = mountSecondUpdater()
     await other.update()
     api.download()
     emitApk({ status: 'completed', path: '/d/r.apk' })
@@ -320,16 +326,7 @@ describe('download and install', () => {
     ['failed', { status: 'error', message: 'x' }],
   ])('an updater whose own download %s does not follow a later download of another', async (_t, end) => {
     const { api } = await offered()
-    let other!: Updater
-    const second = mount(
-      defineComponent({
-        setup() {
-          other = useAppUpdate({ manuel: () => true })
-          return () => h('div')
-        },
-      }),
-      { global: { plugins: [router] } },
-    )
+    const { api: other, wrapper: second } = mountSecondUpdater()
     api.download()
     emitApk(end)
     const before = { status: api.status.value, dialog: api.dialogOpen.value, path: api.apkPath.value }
