@@ -144,6 +144,7 @@ test.describe('start-up and tab bar', () => {
 
   test('the player host is hidden, not removed, on "/quiet-time" and the comment page', async ({ app }) => {
     await app.open('/music')
+    await expect(heading(app.page, '乐库')).toBeVisible()
     const host = app.page.locator('.player-host')
     await expect(host).toBeAttached()
     await push(app.page, '/quiet-time')
@@ -350,6 +351,7 @@ test.describe('page stack', () => {
 
   test('a kept detail page comes back on back with its state', async ({ app }) => {
     await app.open('/music')
+    await expect(heading(app.page, '乐库')).toBeVisible()
     await push(app.page, '/music/album/latest')
     await app.page.evaluate(() =>
       document.querySelector('.placeholder-page')?.setAttribute('data-mark', 'kept'),
@@ -492,6 +494,7 @@ test.describe('simulated Android', () => {
 
   test('two presses inside 300 ms on a detail page go back one entry', async ({ app }) => {
     await openAndroid(app.page, '/music', app.open)
+    await expect(heading(app.page, '乐库')).toBeVisible()
     await push(app.page, '/music/album/latest')
     await push(app.page, '/album/7')
     await pressBack(app.page)
@@ -594,6 +597,8 @@ test.describe('simulated iOS swipe-back', () => {
 
   test('with the image preview open, a swipe-back closes it and stays', async ({ app }) => {
     await app.open('/music', { platform: IOS })
+    // the first navigation has ended: a push before it would take its place in the history
+    await expect(heading(app.page, '乐库')).toBeVisible()
     await push(app.page, '/sheet/3')
     await app.page.evaluate(() => {
       const w = window as unknown as {
@@ -615,6 +620,7 @@ test.describe('simulated iOS swipe-back', () => {
 
   test('with a track sheet open, a swipe-back closes it and stays', async ({ app }) => {
     await app.open('/music', { platform: IOS })
+    await expect(heading(app.page, '乐库')).toBeVisible()
     await push(app.page, '/album/3')
     await app.page.evaluate(() => {
       const w = window as unknown as {
