@@ -574,6 +574,11 @@ export function createPlayerEngine(deps: PlayerDeps) {
     void recovery.refreshIfExpired()
   }
 
+  /** The Android back button: the topmost player layer closes and the shell is told. */
+  function handleBackButton(): void {
+    if (deps.hooks?.closeTopLayer?.()) deps.bus.emit('back-handled')
+  }
+
   function handleAppState(active: boolean): void {
     recovery.visibility.app = active
     if (active) {
@@ -661,6 +666,7 @@ export function createPlayerEngine(deps: PlayerDeps) {
     handleOnline,
     handleVisibilityChange,
     handleAppState,
+    handleBackButton,
     empty: persistence.empty,
     clearPlaylistState: persistence.clearPlaylistState,
     saveToLocal: persistence.saveToLocal,
