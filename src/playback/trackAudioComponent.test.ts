@@ -14,12 +14,16 @@ describe('TrackAudio', () => {
     expect(el.getAttribute('src')).toBe('https://a.test/1.mp3')
     el.dispatchEvent(new Event('timeupdate'))
     el.dispatchEvent(new Event('progress'))
-    expect(wrapper.emitted('timeupdate')?.[0][0]).toEqual(
-      expect.objectContaining({
+    // the component's own event (beside the element's, which test-utils records too)
+    const own = (wrapper.emitted('timeupdate') ?? [])
+      .map(([e]) => e as { target: unknown })
+      .filter((e) => !(e.target instanceof Element))
+    expect(own).toEqual([
+      {
         type: 'timeupdate',
-        target: expect.objectContaining({ src: 'https://a.test/1.mp3' }),
-      }),
-    )
+        target: expect.objectContaining({ src: 'https://a.test/1.mp3', currentTime: 0 }),
+      },
+    ])
     const exposed = (wrapper.vm as unknown as { audio: { isNative: boolean } }).audio
     expect(exposed.isNative).toBe(false)
     await wrapper.setProps({ src: '' })
