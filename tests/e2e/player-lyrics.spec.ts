@@ -82,6 +82,8 @@ test.describe('player lyrics', () => {
       await openLyrics(page)
       const c = await centreOf(page, LYRICS)
       await page.clock.install()
+      // the clock stands still between the taps, however busy the machine
+      await page.clock.pauseAt(new Date(Date.now() + 1000))
       await touchPath(page, [
         { type: 'touchstart', points: [c] },
         { type: 'touchend', points: [c] },
