@@ -124,14 +124,24 @@ test.describe('track list pages', () => {
     })
   }
 
-  test('a failed page waits for a tap on the retry line', async ({ app, stub, page }) => {
+  test('a failed page is tried once more after a pause, then waits for a tap on the retry line', async ({
+    app,
+    stub,
+    page,
+  }) => {
+    await page.clock.install()
     await stub.next({ path: '/music/track/hottest', status: 500, times: 2 })
     await app.open('/music/track/hottest')
+    await expect.poll(() => offsets(stub, '/music/track/hottest')).toEqual([0])
+    await page.clock.runFor(1600)
     const retry = page.getByRole('button', { name: '加载失败，点击重试' })
-    await expect(retry).toBeVisible({ timeout: 8000 })
+    await expect(retry).toBeVisible()
     expect(await offsets(stub, '/music/track/hottest')).toEqual([0, 0])
+    await page.clock.runFor(5000)
+    expect(await offsets(stub, '/music/track/hottest')).toEqual([0, 0]) // no third try on its own
     await retry.click()
     await expect(page.locator('.track-row').first()).toBeVisible()
+    await app.audit()
   })
 
   test('a name with markup shows its emphasis and runs nothing', async ({ app, page }) => {
@@ -238,6 +248,45 @@ test.describe('the row sheet', () => {
     await expect(sheet(page)).toBeHidden()
     expect((await sent(page, 'track-modal-state')).at(-1)).toBe(false)
   })
+})
+
+test('on a phone the back button closes the dislike sheet first, and a dislike is sent once chosen', async ({
+  app,
+  stub,
+  page,
+}) => {
+  await app.open('/music/track/recommend', {
+    account: 'demo',
+    platform: { os: 'android', pkg: 'org.ulmoris.android' },
+  })
+  await expect(page.locator('.track-row').first()).toBeVisible()
+  await recordBus(page)
+  await page.getByRole('button', { name: '更多' }).first().click()
+  await page.locator('.track-more-sheet').getByText('不喜欢').click()
+  const dislike = page.locator('.track-dislike-sheet')
+  await expect(dislike.getByRole('heading', { name: '选择不喜欢的内容' })).toBeVisible()
+  await expect(dislike.getByText('不喜欢歌曲：赞美之泉')).toBeVisible()
+  await app.audit()
+
+  const press = () =>
+    page.evaluate(() =>
+      (
+        window as unknown as { __kovraStandIns: { appLifecycle: { emit(e: string, p: unknown): void } } }
+      ).__kovraStandIns.appLifecycle.emit('backButton', { canGoBack: true }),
+    )
+  await press()
+  await expect(dislike).toBeHidden()
+  expect(await sent(page, 'back-handled')).toHaveLength(1)
+  expect((await route(page)).fullPath).toBe('/music/track/recommend')
+
+  await page.getByRole('button', { name: '更多' }).first().click()
+  await page.locator('.track-more-sheet').getByText('不喜欢').click()
+  await dislike.getByText('不喜欢歌手：恩典诗班').click()
+  await dislike.getByRole('button', { name: '确定' }).click()
+  expect(await app.toast()).toBe('已减少相关推荐')
+  await expect(dislike).toBeHidden()
+  const posts = await stub.log({ path: '/social/dislike', method: 'POST' })
+  expect(posts.map((p) => p.body)).toEqual([{ data_id: '101', type: 'artist' }])
 })
 
 test.describe('album and playlist pages', () => {
