@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { changeCount, nextCount } from './counts'
 import { lyricsClipboardText } from './lyricsText'
-import { centredScrollTop, indexAfterMove, moveEntry } from './queueReorder'
 
 describe('clipboard text', () => {
   it('writes the seven lines', () => {
@@ -54,48 +53,5 @@ describe('count arithmetic', () => {
     const entry: Record<string, unknown> = { id: 1 }
     changeCount(track, entry, 'likes', -1)
     expect(entry.count).toEqual({ likes: 0 })
-  })
-})
-
-describe('drag reorder', () => {
-  it.each([
-    // from, to, current, next index
-    [0, 3, 0, 3], // the current row itself
-    [0, 2, 2, 1], // an earlier row onto the current position
-    [0, 4, 2, 1], // an earlier row past it
-    [4, 2, 2, 3], // a later row onto the current position
-    [4, 0, 2, 3], // a later row before it
-    [0, 1, 2, 2], // rows before it only
-    [3, 4, 2, 2], // rows after it only
-    [1, 1, 2, 2],
-  ])('move %d → %d with current %d gives %d', (from, to, current, next) => {
-    expect(indexAfterMove(from, to, current)).toBe(next)
-  })
-
-  it('the current track stays current after any move', () => {
-    for (let from = 0; from < 5; from++) {
-      for (let to = 0; to < 5; to++) {
-        for (let current = 0; current < 5; current++) {
-          const list = ['a', 'b', 'c', 'd', 'e']
-          const playing = list[current]
-          moveEntry(list, from, to)
-          expect(list[indexAfterMove(from, to, current)]).toBe(playing)
-        }
-      }
-    }
-  })
-
-  it('ignores moves out of range', () => {
-    const list = [1, 2, 3]
-    expect(moveEntry(list, 0, 3)).toBe(false)
-    expect(moveEntry(list, -1, 0)).toBe(false)
-    expect(list).toEqual([1, 2, 3])
-  })
-
-  it.each([
-    [0, 50, 400, 0],
-    [1000, 50, 400, 825],
-  ])('centring row top %d (height %d) in a %d list scrolls to %d', (top, h, list, out) => {
-    expect(centredScrollTop(top, h, list)).toBe(out)
   })
 })

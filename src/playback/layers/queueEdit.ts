@@ -1,12 +1,4 @@
-import { indexAfterMove, moveEntry } from '../actions/queueReorder'
 import type { PlayerState, TrackRecord } from '../types'
-
-/** A dragged row: the entry moves and the current track stays current (stored with the next save). */
-export function moveQueueEntry(state: PlayerState, from: number, to: number): boolean {
-  if (!moveEntry(state.listens, from, to)) return false
-  state.index = indexAfterMove(from, to, state.index)
-  return true
-}
 
 /** Puts a changed copy of a queued track in place; the current track follows when it is that one. */
 export function replaceQueueTrack(state: PlayerState, id: string, copy: TrackRecord): void {

@@ -40,3 +40,8 @@ export function queueRowKey(track: Record<string, unknown>, position: number): s
   const id = text(track.id)
   return id ? `id:${id}` : `at:${position}`
 }
+
+/** The row to centre: its top minus half the list's height plus half its own, never above the start. */
+export function centredScrollTop(rowTop: number, rowHeight: number, listHeight: number): number {
+  return Math.max(0, rowTop - listHeight / 2 + rowHeight / 2)
+}

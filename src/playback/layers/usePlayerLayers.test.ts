@@ -4,7 +4,9 @@ import { reactive } from 'vue'
 import type { BusEvents } from '@/core/bus'
 import type { PlayerEngine } from '../engine'
 import type { PlayerState, TrackRecord } from '../types'
-import { moveQueueEntry, replaceQueueTrack } from './queueEdit'
+import { createHarness, settle, track as engineTrack } from '../testing'
+import { replaceQueueTrack } from './queueEdit'
+import { centredScrollTop } from './queueRows'
 import { usePlayerLayers } from './usePlayerLayers'
 
 const track = (id: number): TrackRecord => ({ id, name: `曲${id}`, artist: { id: 1, name: '歌手' } })
@@ -117,11 +119,34 @@ describe('player layers', () => {
 })
 
 describe('queue edits', () => {
-  it('a drag keeps the current track current', () => {
-    const t = setup()
-    expect(moveQueueEntry(t.state, 0, 3)).toBe(true)
-    expect(t.state.listens.map((x) => x.id)).toEqual([2, 3, 4, 1])
-    expect(t.state.listens[t.state.index].id).toBe(3)
+  it.each([0, 1, 2, 3, 4])(
+    'a drag of any row keeps the current track at %i current, and a drag back undoes it',
+    async (current) => {
+      const h = createHarness({ tracks: [1, 2, 3, 4, 5].map((id) => engineTrack(id)) })
+      await h.engine.onPlayRequest({ type: 'multiple', id: [1, 2, 3, 4, 5], replaceList: true })
+      if (current) h.engine.go(current)
+      await settle()
+      const playing = h.state.listen.id
+      for (let from = 0; from < 5; from++) {
+        for (let to = 0; to < 5; to++) {
+          const order = h.state.listens.map((t) => t.id)
+          const expected = [...order]
+          expected.splice(to, 0, ...expected.splice(from, 1))
+          h.engine.move(from, to)
+          expect(h.state.listens.map((t) => t.id)).toEqual(expected)
+          expect(h.state.listens[h.state.index].id).toBe(playing)
+          h.engine.move(to, from)
+          expect(h.state.listens.map((t) => t.id)).toEqual(order)
+        }
+      }
+    },
+  )
+
+  it.each([
+    [0, 52, 400, 0],
+    [1000, 52, 400, 826],
+  ])('centring a row at %d (height %d) in a %d px list scrolls to %d', (top, h, list, out) => {
+    expect(centredScrollTop(top, h, list)).toBe(out)
   })
 
   it('a replaced entry becomes the current track when it is that one', () => {

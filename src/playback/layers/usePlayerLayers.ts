@@ -11,7 +11,7 @@ import { useSavePlaylist, type SavePlaylistHttp } from '../save/useSavePlaylist'
 import { createPlayerSleepTimer } from '../sleep/playerSleepTimer'
 import type { SleepPanelState } from '../sleep/sleepPanel'
 import type { PlayerState, TrackRecord } from '../types'
-import { moveQueueEntry, replaceQueueTrack } from './queueEdit'
+import { replaceQueueTrack } from './queueEdit'
 
 export interface PlayerLayersDeps {
   engine: PlayerEngine
@@ -142,7 +142,7 @@ export function usePlayerLayers(deps: PlayerLayersDeps) {
     close: () => (playlist.show = false),
     go: (position: number) => engine.go(position),
     remove: (position: number) => engine.remove(position),
-    move: (from: number, to: number) => moveQueueEntry(state, from, to),
+    move: (from: number, to: number) => engine.move(from, to),
     save: () => void saver.saveTracksToPlaylist(queueIds()),
     empty: async () => {
       const had = state.listens.length > 0
