@@ -498,10 +498,16 @@ export function usePlayerScreens(options: PlayerScreensOptions) {
       }),
     )
     orientation.syncOrientation()
-    if (os === 'android') {
-      const handle = appLifecycle.addListener('backButton', () => void closeCurrentPlayerLayer())
-      cleanups.push(() => void handle.then((h) => h.remove()).catch(() => {}))
-    }
+    const handles = [
+      appLifecycle.addListener('appStateChange', ({ isActive }) => {
+        if (!isActive) void keepAwake.release()
+      }),
+    ]
+    if (os === 'android')
+      handles.push(appLifecycle.addListener('backButton', () => void closeCurrentPlayerLayer()))
+    cleanups.push(() => {
+      for (const handle of handles) void handle.then((h) => h.remove()).catch(() => {})
+    })
     const touchOptions = { capture: true, passive: false } as const
     const handlers: Array<[keyof WindowEventMap, (e: TouchEvent) => void]> = [
       ['touchstart', (e) => edge.start(e)],
