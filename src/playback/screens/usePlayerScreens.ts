@@ -22,6 +22,7 @@ import {
   orientationBridge,
   safeArea,
   statusBar,
+  type ListenerHandle,
   type OrientationMode,
 } from '@/platform'
 import { createLyricGestures } from '../lyrics/lyricGestures'
@@ -498,15 +499,19 @@ export function usePlayerScreens(options: PlayerScreensOptions) {
       }),
     )
     orientation.syncOrientation()
+    // a listener the platform refuses leaves that road out; nothing else depends on it
+    const quietly = (handle: Promise<ListenerHandle>) => handle.catch(() => null)
     const handles = [
-      appLifecycle.addListener('appStateChange', ({ isActive }) => {
-        if (!isActive) void keepAwake.release()
-      }),
+      quietly(
+        appLifecycle.addListener('appStateChange', ({ isActive }) => {
+          if (!isActive) void keepAwake.release()
+        }),
+      ),
     ]
     if (os === 'android')
-      handles.push(appLifecycle.addListener('backButton', () => void closeCurrentPlayerLayer()))
+      handles.push(quietly(appLifecycle.addListener('backButton', () => void closeCurrentPlayerLayer())))
     cleanups.push(() => {
-      for (const handle of handles) void handle.then((h) => h.remove()).catch(() => {})
+      for (const handle of handles) void handle.then((h) => h?.remove()).catch(() => {})
     })
     const touchOptions = { capture: true, passive: false } as const
     const handlers: Array<[keyof WindowEventMap, (e: TouchEvent) => void]> = [
