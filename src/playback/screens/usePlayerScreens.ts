@@ -328,14 +328,19 @@ export function usePlayerScreens(options: PlayerScreensOptions) {
   const emitModalState = () => bus.emit('player-modal-state', anyLayerOpen())
   watch(() => full.show, emitModalState)
 
-  function closeCurrentPlayerLayer(): boolean {
+  /** Closes the topmost open layer (the bottom layers first, then the full view); yes when one closed. */
+  function closeTopLayer(): boolean {
     if (layers.closeTop()) {
-      bus.emit('back-handled')
       emitModalState()
       return true
     }
     if (!full.show) return false
     hide()
+    return true
+  }
+
+  function closeCurrentPlayerLayer(): boolean {
+    if (!closeTopLayer()) return false
     bus.emit('back-handled')
     return true
   }
@@ -501,6 +506,7 @@ export function usePlayerScreens(options: PlayerScreensOptions) {
     orientation.syncOrientation()
     // a listener the platform refuses leaves that road out; nothing else depends on it
     const quietly = (handle: Promise<ListenerHandle>) => handle.catch(() => null)
+    // the engine listens to the back button and asks `closeTopLayer`
     const handles = [
       quietly(
         appLifecycle.addListener('appStateChange', ({ isActive }) => {
@@ -508,8 +514,6 @@ export function usePlayerScreens(options: PlayerScreensOptions) {
         }),
       ),
     ]
-    if (os === 'android')
-      handles.push(quietly(appLifecycle.addListener('backButton', () => void closeCurrentPlayerLayer())))
     cleanups.push(() => {
       for (const handle of handles) void handle.then((h) => h?.remove()).catch(() => {})
     })
@@ -575,6 +579,7 @@ export function usePlayerScreens(options: PlayerScreensOptions) {
     centerPortraitLyric,
     resync,
     closeCurrentPlayerLayer,
+    closeTopLayer,
     anyLayerOpen,
     navigateFromPlayer,
   }
