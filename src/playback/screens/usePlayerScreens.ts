@@ -34,6 +34,7 @@ import { createEdgeSwipe } from './edgeSwipe'
 import { createKeepAwakeControl } from './keepAwakeControl'
 import { createOrientationControl } from './orientationControl'
 import { createPageBackground } from './pageBackground'
+import { createPop, FAVORITE_POP_MS, LIKE_POP_MS } from './popState'
 import * as texts from './playerTexts'
 import type { PlayerBottomLayers, PlayerScreenActions, ScreensEngine } from './screensEngine'
 
@@ -225,6 +226,10 @@ export function usePlayerScreens(options: PlayerScreensOptions) {
     ;(document.activeElement as HTMLElement | null)?.blur?.()
     full.active = LYRICS_PAGE
   }
+
+  // ---- pops of a confirmed favourite or like (the track actions call them)
+  const favoritePop = createPop(FAVORITE_POP_MS)
+  const likePop = createPop(LIKE_POP_MS)
 
   // ---- page background, status bar, keep-awake
   const background = createPageBackground()
@@ -548,6 +553,8 @@ export function usePlayerScreens(options: PlayerScreensOptions) {
     void keepAwake.release()
     fade.dispose()
     gestures.dispose()
+    favoritePop.dispose()
+    likePop.dispose()
   })
 
   const screens = {
@@ -567,6 +574,8 @@ export function usePlayerScreens(options: PlayerScreensOptions) {
     landscapeHeader,
     gestures,
     keepAwakeOn: keepAwake.on,
+    favoritePop,
+    likePop,
     keepAwakeAllowed,
     resyncHooks,
     open,
