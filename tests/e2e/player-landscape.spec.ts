@@ -40,11 +40,24 @@ test.describe('landscape and keep-awake on Android', () => {
     app,
     page,
   }) => {
-    await app.open('/music', { platform: ANDROID })
+    await app.open('/music', { platform: { ...ANDROID, insets: { left: 30, right: 12 } } })
     await playTrack(page, 1301)
     await openFull(page)
     await fullView(page).getByRole('button', { name: '横屏播放' }).click()
     await expect(page.locator('.player-landscape')).toBeVisible()
+    // the side insets, asked once the turn has settled, keep the header's buttons clear
+    const header = page.locator('.player-landscape-header')
+    await expect
+      .poll(() =>
+        header.evaluate((el) => (el as HTMLElement).style.getPropertyValue('--player-landscape-inset-left')),
+      )
+      .toBe('30px')
+    expect(
+      await header.evaluate((el) =>
+        (el as HTMLElement).style.getPropertyValue('--player-landscape-inset-right'),
+      ),
+    ).toBe('12px')
+    expect(await standIns(page, (s) => s.statusBar.callsOf('hide').length)).toBe(1)
     // seven entries around the current line, which stands in the middle
     const entries = page.locator('.player-landscape-lyric')
     await expect(entries).toHaveCount(7)

@@ -552,9 +552,9 @@ test.describe('simulated Android', () => {
       const standIns = (window as unknown as { __kovraStandIns: StandIns }).__kovraStandIns
       const t = (window as unknown as { __kovraTest: TestSeam }).__kovraTest
       // a component with its own back handler, subscribed after the shell
-      return (standIns.appLifecycle as unknown as { addListener(e: string, f: () => void): Promise<unknown> })
-        .addListener('backButton', () => t.bus.emit('back-handled'))
-        .then(() => undefined)
+      void (
+        standIns.appLifecycle as unknown as { addListener(e: string, f: () => void): Promise<unknown> }
+      ).addListener('backButton', () => t.bus.emit('back-handled'))
     })
     await pressBack(app.page)
     await app.page.waitForTimeout(400)

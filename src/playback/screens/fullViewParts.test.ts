@@ -322,3 +322,21 @@ describe('player texts', () => {
     expect(marqueeVars(scroll, box, text)).toEqual(vars)
   })
 })
+
+describe('favourite and like pops', () => {
+  it('shows for its time from the next frame, and a repeat starts it over', async () => {
+    const { createPop } = await import('./popState')
+    const f = frames()
+    const pop = createPop(560, f)
+    pop.pop()
+    expect(pop.active.value).toBe(false)
+    f.run()
+    expect(pop.active.value).toBe(true)
+    pop.pop()
+    expect(pop.active.value).toBe(false)
+    f.run()
+    expect(pop.active.value).toBe(true)
+    f.fire()
+    expect(pop.active.value).toBe(false)
+  })
+})

@@ -19,6 +19,7 @@ describe('mini-bar swipe', () => {
     [50, 'prev'],
     [-49, null],
     [30, null],
+    [8, null],
   ])('a swipe of %s px → %s', (dx, call) => {
     const deps = { prev: vi.fn(), next: vi.fn(), ...fakeTimers() }
     const swipe = createMiniSwipe(deps)
@@ -27,7 +28,8 @@ describe('mini-bar swipe', () => {
     swipe.end()
     expect(deps.prev).toHaveBeenCalledTimes(call === 'prev' ? 1 : 0)
     expect(deps.next).toHaveBeenCalledTimes(call === 'next' ? 1 : 0)
-    expect(swipe.tapAllowed()).toBe(call === null)
+    // neither a long nor a short swipe lets its closing tap open the full view
+    expect(swipe.tapAllowed()).toBe(Math.abs(dx) <= 10)
   })
 
   it('the tap guard ends after 300 ms; a mostly vertical move is no swipe', () => {

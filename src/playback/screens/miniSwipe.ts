@@ -29,10 +29,8 @@ export function createMiniSwipe(deps: MiniSwipeDeps) {
   }
 
   function end(): void {
-    if (!touch.moved || Math.abs(touch.deltaX) < SWIPE_CHANGE) {
-      touch.moved = false
-      return
-    }
+    // a short swipe stays "moved" until the next touch, so the click that may follow it opens nothing
+    if (!touch.moved || Math.abs(touch.deltaX) < SWIPE_CHANGE) return
     touch.moved = false
     swiped = true
     if (timer !== null) clearTimer(timer)

@@ -22,6 +22,7 @@ import {
   orientationBridge,
   safeArea,
   statusBar,
+  type ListenerHandle,
   type OrientationMode,
 } from '@/platform'
 import { createLyricGestures } from '../lyrics/lyricGestures'
@@ -33,6 +34,7 @@ import { createEdgeSwipe } from './edgeSwipe'
 import { createKeepAwakeControl } from './keepAwakeControl'
 import { createOrientationControl } from './orientationControl'
 import { createPageBackground } from './pageBackground'
+import { createPop, FAVORITE_POP_MS, LIKE_POP_MS } from './popState'
 import * as texts from './playerTexts'
 import type { PlayerBottomLayers, PlayerScreenActions, ScreensEngine } from './screensEngine'
 
@@ -225,6 +227,10 @@ export function usePlayerScreens(options: PlayerScreensOptions) {
     full.active = LYRICS_PAGE
   }
 
+  // ---- pops of a confirmed favourite or like (the track actions call them)
+  const favoritePop = createPop(FAVORITE_POP_MS)
+  const likePop = createPop(LIKE_POP_MS)
+
   // ---- page background, status bar, keep-awake
   const background = createPageBackground()
   const keepAwake = createKeepAwakeControl({
@@ -327,14 +333,19 @@ export function usePlayerScreens(options: PlayerScreensOptions) {
   const emitModalState = () => bus.emit('player-modal-state', anyLayerOpen())
   watch(() => full.show, emitModalState)
 
-  function closeCurrentPlayerLayer(): boolean {
+  /** Closes the topmost open layer (the bottom layers first, then the full view); yes when one closed. */
+  function closeTopLayer(): boolean {
     if (layers.closeTop()) {
-      bus.emit('back-handled')
       emitModalState()
       return true
     }
     if (!full.show) return false
     hide()
+    return true
+  }
+
+  function closeCurrentPlayerLayer(): boolean {
+    if (!closeTopLayer()) return false
     bus.emit('back-handled')
     return true
   }
@@ -498,10 +509,19 @@ export function usePlayerScreens(options: PlayerScreensOptions) {
       }),
     )
     orientation.syncOrientation()
-    if (os === 'android') {
-      const handle = appLifecycle.addListener('backButton', () => void closeCurrentPlayerLayer())
-      cleanups.push(() => void handle.then((h) => h.remove()).catch(() => {}))
-    }
+    // a listener the platform refuses leaves that road out; nothing else depends on it
+    const quietly = (handle: Promise<ListenerHandle>) => handle.catch(() => null)
+    // the engine listens to the back button and asks `closeTopLayer`
+    const handles = [
+      quietly(
+        appLifecycle.addListener('appStateChange', ({ isActive }) => {
+          if (!isActive) void keepAwake.release()
+        }),
+      ),
+    ]
+    cleanups.push(() => {
+      for (const handle of handles) void handle.then((h) => h?.remove()).catch(() => {})
+    })
     const touchOptions = { capture: true, passive: false } as const
     const handlers: Array<[keyof WindowEventMap, (e: TouchEvent) => void]> = [
       ['touchstart', (e) => edge.start(e)],
@@ -533,6 +553,8 @@ export function usePlayerScreens(options: PlayerScreensOptions) {
     void keepAwake.release()
     fade.dispose()
     gestures.dispose()
+    favoritePop.dispose()
+    likePop.dispose()
   })
 
   const screens = {
@@ -552,6 +574,8 @@ export function usePlayerScreens(options: PlayerScreensOptions) {
     landscapeHeader,
     gestures,
     keepAwakeOn: keepAwake.on,
+    favoritePop,
+    likePop,
     keepAwakeAllowed,
     resyncHooks,
     open,
@@ -564,6 +588,7 @@ export function usePlayerScreens(options: PlayerScreensOptions) {
     centerPortraitLyric,
     resync,
     closeCurrentPlayerLayer,
+    closeTopLayer,
     anyLayerOpen,
     navigateFromPlayer,
   }
