@@ -329,6 +329,22 @@ test('on a phone the more sheet carries the keep-awake switch of the full view',
   await app.audit(UNDER_FULL_VIEW)
 })
 
+test('on a phone a download from the sheet turns the track local without reloading what plays', async ({
+  app,
+  page,
+}) => {
+  await app.open('/music', { account: 'demo', platform: { os: 'android', pkg: 'org.ulmoris.android' } })
+  await startQueue(page, [301], 301)
+  const playingFrom = (await audio(page)).src
+  await openMoreSheet(page)
+  await page.locator('.player-more').getByRole('button', { name: '下载歌曲' }).click()
+  await expect(page.locator('.van-toast:visible').last()).toHaveText('下载完成')
+  await expect(page.locator('.player-more')).toBeHidden()
+  expect((await audio(page)).src).toBe(playingFrom)
+  await actionButton(page, '更多').click()
+  await expect(page.locator('.player-more').getByRole('button', { name: '已下载' })).toBeVisible()
+})
+
 test('the full view shares the current track through the share sheet', async ({ app, page, stub }) => {
   await app.open('/music')
   await startQueue(page, [301], 301)
