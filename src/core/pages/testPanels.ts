@@ -1,5 +1,4 @@
 // Drivers for the modules whose screens come later; loaded only by development and browser-test builds.
 import '@/core/cache/registerTestPanel'
-import '@/downloads/registerTestPanel'
 import '@/core/share/registerTestPanel'
 import '@/core/update/registerTestPanel'
