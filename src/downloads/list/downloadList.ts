@@ -156,6 +156,8 @@ export function createDownloadList<T extends object>(
 
   // one load at a time: a search during a slow first read waits instead of appending twice
   function run(): Promise<void> {
+    // marked at once: the endless list asks for more whenever it sees a list that is not loading
+    flags.loading = true
     const next = queue.then(load)
     queue = next.catch(() => undefined)
     return next
