@@ -124,9 +124,9 @@ export function createDownloadList<T extends object>(
     }
   }
 
-  async function load(): Promise<void> {
+  async function load(restart: boolean): Promise<void> {
     flags.loading = true
-    if (flags.refreshing) {
+    if (restart || flags.refreshing) {
       shown.value = []
       offset = 0
       flags.refreshing = false
@@ -155,10 +155,11 @@ export function createDownloadList<T extends object>(
   }
 
   // one load at a time: a search during a slow first read waits instead of appending twice
-  function run(): Promise<void> {
+  // a load asked for as a restart starts from page one even when an earlier load took the flag
+  function run(restart = flags.refreshing): Promise<void> {
     // marked at once: the endless list asks for more whenever it sees a list that is not loading
     flags.loading = true
-    const next = queue.then(load)
+    const next = queue.then(() => load(restart))
     queue = next.catch(() => undefined)
     return next
   }
