@@ -8,6 +8,7 @@ import {
   downloadTrackList,
   groupDownloads,
   parseDownloadGroupState,
+  sharePictures,
   toDownloadTrack,
 } from './views'
 
@@ -106,5 +107,22 @@ describe('grouping', () => {
   ] as const)('history state %j on the %s page %s pins %j', (state, type, id, pinned) => {
     const parsed = parseDownloadGroupState(state, type, id)
     expect(parsed?.trackIds ?? null).toEqual(pinned)
+  })
+})
+
+describe('sharePictures', () => {
+  it('gives equal pictures one string and leaves the rest as they are', () => {
+    const a = 'data:image/png;base64,' + 'A'.repeat(64)
+    // two equal texts that are separate strings, as the index hands them out
+    const b = [...a].join('')
+    const list = [
+      record(1, { coverDataUrl: a }),
+      record(2, { coverDataUrl: b, artistAvatarDataUrl: b }),
+      record(3),
+    ]
+    const shared = sharePictures(list)
+    expect(shared.map((r) => r.coverDataUrl)).toEqual([a, a, undefined])
+    expect(shared[2]).toBe(list[2])
+    expect(list[1].coverDataUrl).toBe(b)
   })
 })

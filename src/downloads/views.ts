@@ -66,6 +66,28 @@ export function toDownloadTrack(record: DownloadRecord): DownloadTrackView {
   }
 }
 
+const PICTURE_FIELDS = ['coverDataUrl', 'artistAvatarDataUrl'] as const
+
+/**
+ * Records of one cover each carry their own copy of it, read from the index as separate strings: a list
+ * that keeps them all holds one copy per record. Equal pictures share one string here.
+ */
+export function sharePictures(records: readonly DownloadRecord[]): DownloadRecord[] {
+  const seen = new Map<string, string>()
+  return records.map((record) => {
+    let copy: DownloadRecord | null = null
+    for (const field of PICTURE_FIELDS) {
+      const value = record[field]
+      if (typeof value !== 'string' || value === '') continue
+      const held = seen.get(value)
+      if (held === undefined) seen.set(value, value)
+      // the same text, but the one instance every row can point at
+      else (copy ??= { ...record })[field] = held
+    }
+    return copy ?? record
+  })
+}
+
 function groupTypeOf(type: string): DownloadGroupType {
   return type === 'artist' ? 'artist' : 'album'
 }

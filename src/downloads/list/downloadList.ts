@@ -2,6 +2,7 @@
 // index, shown a page at a time, filtered by a keyword, kept fresh by the file check and the backfill.
 import { reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { stripTags } from '../naming'
+import { sharePictures } from '../views'
 import type { DownloadRecord, TrackId } from '../types'
 import type { BackfillListener } from '../artworkBackfill'
 
@@ -88,7 +89,7 @@ export function createDownloadList<T extends object>(
   }
 
   function rebuild(records: DownloadRecord[]): void {
-    all.value = withMissing(config.build(records))
+    all.value = withMissing(config.build(sharePictures(records)))
   }
 
   function startFollowUps(gen: number): void {
