@@ -95,6 +95,22 @@ test.describe('the track tab', () => {
       .click()
     await expect.poll(async () => (await busLog(app.page, 'play')).length).toBe(2)
     expect((await busLog(app.page, 'play'))[1]).toMatchObject({ type: 'track', id: 20 })
+
+    // the playing row's mark pauses while the player plays
+    await listenBus(app.page, ['pause'])
+    await app.page.evaluate(() => {
+      const store = (
+        window as unknown as {
+          __kovraTest: { store: { updatePlaying(id: number): void; setPlayingActive(on: boolean): void } }
+        }
+      ).__kovraTest.store
+      store.updatePlaying(20)
+      store.setPlayingActive(true)
+    })
+    await row(app.page, 20).getByRole('button', { name: '暂停' }).click()
+    await expect.poll(async () => (await busLog(app.page, 'pause')).length).toBe(1)
+    expect(await busLog(app.page, 'play')).toHaveLength(2)
+    await expect(row(app.page, 19).getByRole('button', { name: '暂停' })).toHaveCount(0)
   })
 
   test('the sheet: play later, the local path, and deleting a song', async ({ app }) => {
@@ -332,6 +348,35 @@ test.describe('simulated Android', () => {
     expect(await app.toast()).toBe('读取下载目录失败，请重试')
     await expect(app.page.getByRole('button', { name: '扫描下载目录修复数据' })).toBeEnabled()
   })
+})
+
+test('simulated iOS: a swipe back with the sheet open closes only the sheet', async ({ app }) => {
+  await app.open('/user', { platform: { os: 'ios' } })
+  const paths = await app.page.evaluate(() => {
+    const files = (
+      window as unknown as {
+        __kovraStandIns: { files: { seedFile(p: string, o: object): void; uriOf(p: string): string } }
+      }
+    ).__kovraStandIns.files
+    return [1, 2].map((i) => {
+      files.seedFile(`Audio/歌曲${i} - 恩典诗班__${i}.mp3`, { size: 1000 })
+      return files.uriOf(`Audio/歌曲${i} - 恩典诗班__${i}.mp3`)
+    })
+  })
+  await seedDownloads(
+    app.page,
+    [1, 2].map((i) => completeRecord(i, { localPath: paths[i - 1] })),
+  )
+  await homeReady(app.page)
+  await push(app.page, '/user/download')
+  await listenBus(app.page, BUS)
+  await row(app.page, 1).getByRole('button', { name: '更多' }).click()
+  await expect(sheet(app.page)).toBeVisible()
+  await app.page.evaluate(() => history.back())
+  await expect(sheet(app.page)).toBeHidden()
+  await app.page.waitForTimeout(300)
+  expect(new URL(app.page.url()).pathname).toBe('/user/download')
+  await expect(heading(app.page)).toHaveText('共有歌曲 · 2 首')
 })
 
 test.describe('download quality', () => {
