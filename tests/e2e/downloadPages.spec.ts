@@ -143,6 +143,15 @@ test.describe('the track tab', () => {
     expect(await busLog(app.page, 'downloads-updated')).toHaveLength(1)
   })
 
+  test('an empty index on the web build: "暂无下载歌曲" and no repair button', async ({ app }) => {
+    await openWith(app, [], '/user/download')
+    await expect(app.page.getByText('暂无下载歌曲')).toBeVisible()
+    await expect(app.page.getByRole('button', { name: '扫描下载目录修复数据' })).toHaveCount(0)
+    await expect(app.page.getByRole('button', { name: '播放全部' })).toHaveCount(0)
+    await app.page.getByRole('tab', { name: '音乐人' }).click()
+    await expect(app.page.getByText('暂无下载音乐人')).toBeVisible()
+  })
+
   test('names are shown as text, never as markup', async ({ app }) => {
     // an unclosed tag in the artist name and the rest in a field another writer left
     const record = completeRecord(1, { artistName: '<img src=x onerror="window.__hit=1"', feat: 'y>' })
@@ -184,6 +193,7 @@ test.describe('the artist and album tabs and their group pages', () => {
     const albums = app.page.locator('.download-group__cell:visible')
     await expect(albums.filter({ hasText: '专辑五' }).first()).toContainText('五号 · 共2首')
     await expect(albums.filter({ hasText: '未知专辑' })).toContainText('未知歌手 · 共2首')
+    await app.audit()
   })
 
   test('a group link opens its page; opened directly, without history state, it still finds them', async ({
@@ -255,6 +265,22 @@ test.describe('artwork backfill', () => {
     await expect(heading(app.page)).toHaveText('共有歌曲 · 30 首')
     await app.page.waitForTimeout(300)
     expect(await stub.log({ path: '/music/track/multiple' })).toHaveLength(1)
+  })
+
+  test('a group known by name keeps its members after the backfill gives them an id', async ({
+    app,
+    stub,
+  }) => {
+    await stub.next(answer('', 2))
+    await app.open('/user')
+    const nameless = bare(2).map((r) => ({ ...r, artistName: '' }))
+    await seedDownloads(app.page, [...nameless, completeRecord(3, { artistId: 101 })])
+    await app.page.goto('/user/download/artist/' + encodeURIComponent('name:未知歌手'))
+    await expect(app.page.getByRole('heading', { name: '歌曲列表 · 2 首' })).toBeVisible()
+    // the answer names the artist: the header follows, the members stay
+    await expect(app.page.getByRole('heading', { name: '恩典诗班', level: 1 })).toBeVisible()
+    await expect(app.page.getByRole('heading', { name: '歌曲列表 · 2 首' })).toBeVisible()
+    expect((await readIndex(app.page)).filter((r) => r.artistId === 101)).toHaveLength(3)
   })
 
   test('offline: no request at all', async ({ app, stub }) => {
