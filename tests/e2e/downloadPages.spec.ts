@@ -351,7 +351,7 @@ test.describe('simulated Android', () => {
     await expect.poll(() => new URL(app.page.url()).pathname).toBe('/user')
   })
 
-  test('the repair button: disabled while it runs, then its result; a failed scan says so', async ({
+  test('the repair button: disabled while it runs, then its result', async ({
     app,
   }) => {
     await withFiles(app, [])
