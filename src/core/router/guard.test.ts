@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 
 const fake = vi.hoisted(() => ({
@@ -24,7 +24,7 @@ vi.mock('@/platform', () => ({ getPlatform: () => fake.platform }))
 // the guard's titles don't depend on the page itself; the real one pulls in the whole list kit
 vi.mock('@/downloads/pages/UserDownload.vue', () => ({ default: { render: () => null } }))
 
-const { installRouteGuard, safeRedirect } = await import('./guard')
+const { installRouteGuard, safeRedirect, SPLASH_CLEANUP_MS } = await import('./guard')
 const { routes } = await import('./routes')
 
 let router: Router
@@ -57,6 +57,10 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
 })
+
+// every guard pass arms the splash clean-up on the real clock: let the last ones fire while this file's
+// document still exists, never in the next file a worker runs (which may have none)
+afterAll(() => new Promise((resolve) => setTimeout(resolve, SPLASH_CLEANUP_MS + 50)))
 
 describe('route guard', () => {
   it('makes the first navigation wait for the launch, and later ones not', async () => {
