@@ -1,6 +1,6 @@
 // The list state every downloads tab and group page shares: the whole list built in memory from the
 // index, shown a page at a time, filtered by a keyword, kept fresh by the file check and the backfill.
-import { reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { stripTags } from '../naming'
 import { sharePictures } from '../views'
 import type { DownloadRecord, TrackId } from '../types'
@@ -43,10 +43,14 @@ export interface DownloadList<T> {
   shown: ShallowRef<T[]>
   flags: Flags
   keyword: Ref<string>
+  /** loaded, not loading, and no row to show */
+  empty: ComputedRef<boolean>
   request(): Promise<void>
   search(): Promise<void>
   refresh(): Promise<void>
   remove(id: TrackId): Promise<void>
+  /** a tap on the failed list's text: the endless list asks again */
+  retry(): void
   /** ends the work of this list: late answers of checks and backfills are dropped */
   dispose(): void
 }
@@ -211,10 +215,14 @@ export function createDownloadList<T extends object>(
     shown,
     flags,
     keyword,
+    empty: computed(() => flags.loaded && !flags.loading && shown.value.length === 0),
     request,
     search,
     refresh,
     remove,
+    retry() {
+      flags.error = false
+    },
     dispose() {
       disposed = true
       generation += 1
