@@ -1,7 +1,6 @@
 // Download index in Chromium's IndexedDB: lookups by id and the full listing over 2,000 records,
 // run through the app's own index module bundled for the page.
-import { join } from 'node:path'
-import { build, type Rollup } from 'vite'
+import { bundlePageEntry, measureInPage } from './lib'
 import type { BenchContext, BenchRow } from './types'
 
 const RECORDS = 2000
@@ -54,35 +53,6 @@ export async function measure({ records, lookups, listings }) {
 }
 `
 
-const ENTRY_ID = '\0downloads-bench-entry.js'
-
-async function bundlePage(root: string): Promise<string> {
-  const out = (await build({
-    root,
-    configFile: false,
-    logLevel: 'silent',
-    resolve: { alias: { '@': join(root, 'src') } },
-    plugins: [
-      {
-        name: 'downloads-bench-entry',
-        enforce: 'pre',
-        // lib mode hands the entry over as a path under the root
-        resolveId: (id) => (id.endsWith('downloads-bench-entry.js') ? ENTRY_ID : null),
-        load: (id) => (id === ENTRY_ID ? PAGE_ENTRY : null),
-      },
-    ],
-    build: {
-      write: false,
-      minify: true,
-      lib: { entry: 'downloads-bench-entry.js', formats: ['iife'], name: '__downloadBench' },
-    },
-  })) as Rollup.RollupOutput | Rollup.RollupOutput[]
-  const outputs = Array.isArray(out) ? out : [out]
-  const chunk = outputs[0].output.find((item): item is Rollup.OutputChunk => item.type === 'chunk')
-  if (!chunk) throw new Error('no bundle for the download index bench')
-  return chunk.code
-}
-
 interface Figures {
   byNumber: number
   byText: number
@@ -91,6 +61,16 @@ interface Figures {
   list: number
   listed: number
   put: number
+}
+
+export async function run(ctx: BenchContext): Promise<BenchRow[]> {
+  const pageRows = pageFigureRows(await measureDownloadsPage(ctx))
+  const code = await bundlePageEntry(ctx.root, 'downloads', PAGE_ENTRY, '__downloadBench')
+  const args = JSON.stringify({ records: RECORDS, lookups: LOOKUPS, listings: LISTINGS })
+  return [
+    ...rows(await measureInPage<Figures>(ctx, code, `window.__downloadBench.measure(${args})`)),
+    ...pageRows,
+  ]
 }
 
 // The downloads page over a large index: 2,000 finished records whose pictures are stored in the records
@@ -214,11 +194,6 @@ async function measureDownloadsPage(ctx: BenchContext): Promise<PageFigures> {
   }
 }
 
-export async function run(ctx: BenchContext): Promise<BenchRow[]> {
-  const pageRows = pageFigureRows(await measureDownloadsPage(ctx))
-  return [...(await indexRows(ctx)), ...pageRows]
-}
-
 function pageFigureRows(f: PageFigures): BenchRow[] {
   const note = `${PAGE_RECORDS} records sharing ${PAGE_COVERS} covers stored as data addresses, 4x CPU throttle`
   const kib = (value: number): number => Math.round(value / 1024)
@@ -252,26 +227,6 @@ function pageFigureRows(f: PageFigures): BenchRow[] {
       note: `serialised as UTF-16, a cover about ${kib(f.coverBytes)} KiB as text, ${note}`,
     },
   ]
-}
-
-async function indexRows(ctx: BenchContext): Promise<BenchRow[]> {
-  const code = await bundlePage(ctx.root)
-  const page = await ctx.newPage()
-  try {
-    // a blank page on the app's origin: IndexedDB needs a real origin, the app itself stays out of the way
-    const url = `${ctx.appUrl}/__bench-downloads`
-    await page.route(url, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>b</title>' }),
-    )
-    await page.goto(url)
-    await page.addScriptTag({ content: code })
-    const figures = (await page.evaluate(
-      `window.__downloadBench.measure(${JSON.stringify({ records: RECORDS, lookups: LOOKUPS, listings: LISTINGS })})`,
-    )) as Figures
-    return rows(figures)
-  } finally {
-    await page.context().close()
-  }
 }
 
 function rows(f: Figures): BenchRow[] {

@@ -546,6 +546,14 @@ test.describe('simulated Android', () => {
 
   test('a press another component consumed is ignored', async ({ app }) => {
     await openAndroid(app.page, '/search', app.open)
+    const backListeners = () =>
+      app.page.evaluate(() =>
+        (window as unknown as { __kovraStandIns: StandIns }).__kovraStandIns.appLifecycle.listenerCount(
+          'backButton',
+        ),
+      )
+    // the shell and the player listen already
+    await expect.poll(backListeners).toBe(2)
     await app.page.evaluate(() => {
       const standIns = (window as unknown as { __kovraStandIns: StandIns }).__kovraStandIns
       const t = (window as unknown as { __kovraTest: TestSeam }).__kovraTest
@@ -554,15 +562,7 @@ test.describe('simulated Android', () => {
         standIns.appLifecycle as unknown as { addListener(e: string, f: () => void): Promise<unknown> }
       ).addListener('backButton', () => t.bus.emit('back-handled'))
     })
-    await expect
-      .poll(() =>
-        app.page.evaluate(() =>
-          (window as unknown as { __kovraStandIns: StandIns }).__kovraStandIns.appLifecycle.listenerCount(
-            'backButton',
-          ),
-        ),
-      )
-      .toBe(2)
+    await expect.poll(backListeners).toBe(3)
     await pressBack(app.page)
     await app.page.waitForTimeout(400)
     expect(pathOf(app.page)).toBe('/search')
