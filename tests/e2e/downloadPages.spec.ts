@@ -113,6 +113,22 @@ test.describe('the track tab', () => {
     await expect(row(app.page, 19).getByRole('button', { name: '暂停' })).toHaveCount(0)
   })
 
+  test('a tapped row plays its local file in the player', async ({ app, stub }) => {
+    const local = `${stub.apiUrl}/media/tone-a.mp3?copy=local`
+    await openWith(app, [completeRecord(301, { trackName: '奇异恩典', localPath: local })], '/user/download')
+    await row(app.page, 301)
+      .getByRole('button', { name: /奇异恩典/ })
+      .click()
+    const audio = () =>
+      app.page.evaluate(() => {
+        const el = document.querySelector<HTMLAudioElement>('audio.track-audio')
+        return { src: el?.currentSrc ?? '', time: el?.currentTime ?? 0 }
+      })
+    await expect.poll(async () => (await audio()).time, { timeout: 8000 }).toBeGreaterThan(0.1)
+    expect((await audio()).src).toBe(local)
+    await expect(row(app.page, 301).getByRole('button', { name: '暂停' })).toBeVisible()
+  })
+
   test('the sheet: play later, the local path, and deleting a song', async ({ app }) => {
     await openWith(app, many(3), '/user/download')
     await row(app.page, 2).getByRole('button', { name: '更多' }).click()
@@ -351,9 +367,7 @@ test.describe('simulated Android', () => {
     await expect.poll(() => new URL(app.page.url()).pathname).toBe('/user')
   })
 
-  test('the repair button: disabled while it runs, then its result', async ({
-    app,
-  }) => {
+  test('the repair button: disabled while it runs, then its result', async ({ app }) => {
     await withFiles(app, [])
     await seedSaverFiles(app.page, [{ fileName: '奇异恩典 - 恩典诗班__301.mp3', size: 3000 }])
     const release = await saverHold(app.page, 'listAudio')
