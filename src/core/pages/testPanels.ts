@@ -2,3 +2,4 @@
 import '@/core/cache/registerTestPanel'
 import '@/core/share/registerTestPanel'
 import '@/core/update/registerTestPanel'
+import '@/catalog/search/registerTestPanel'
