@@ -1,5 +1,5 @@
 // The layers with the app's real collaborators: request client, toasts, clipboard, downloads, router.
-import { shallowRef } from 'vue'
+import { nextTick, ref, shallowRef } from 'vue'
 import type { Router } from 'vue-router'
 import { bus } from '@/core/bus'
 import { toast, toastFail, toastOK } from '@/core/feedback'
@@ -21,6 +21,13 @@ export function createAppPlayerLayers(engine: PlayerEngine, router: Router, full
   const os = getPlatform()
   const platform = { phone: os !== 'web', convertFileSrc: (path: string) => files.convertFileSrc(path) }
   const shareHandle = shallowRef<ShareHandle | null>(null)
+  // the share sheet is built on its first use, not with the player at start-up
+  const shareWanted = ref(false)
+  async function share(type: 'track', id: string) {
+    shareWanted.value = true
+    await nextTick()
+    await shareHandle.value?.share(type, id)
+  }
   const layers = usePlayerLayers({
     engine,
     // the layers reorder and replace entries of the engine's own record
@@ -34,7 +41,7 @@ export function createAppPlayerLayers(engine: PlayerEngine, router: Router, full
     feedback: { toast: (t) => toast(t), toastOK: (t) => toastOK(t), toastFail: (t) => toastFail(t) },
     clipboard,
     router,
-    share: (type, id) => void shareHandle.value?.share(type, id),
+    share: (type, id) => void share(type, id),
     download: {
       run: (track) => downloadTrack(track),
       record: async (id) => (await getDownloadRecord(id)) ?? null,
@@ -80,7 +87,7 @@ export function createAppPlayerLayers(engine: PlayerEngine, router: Router, full
     layers.dispose()
   }
 
-  return { ...layers, shareHandle, screenActions, bottom, dispose }
+  return { ...layers, shareHandle, shareWanted, screenActions, bottom, dispose }
 }
 
 export type AppPlayerLayers = ReturnType<typeof createAppPlayerLayers>

@@ -61,6 +61,9 @@ export async function dragRow(page: Page, from: number, to: number): Promise<voi
   const handle = page.locator(`.player-queue .queue-row[data-index="${from}"] .drag-handle`)
   const target = page.locator(`.player-queue .queue-row[data-index="${to}"]`)
   await atRest(page, handle)
+  const slot = await target.evaluate((el) =>
+    [...el.parentElement!.querySelectorAll('.queue-row')].indexOf(el),
+  )
   const a = (await handle.boundingBox())!
   const b = (await target.boundingBox())!
   await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2)
@@ -70,5 +73,18 @@ export async function dragRow(page: Page, from: number, to: number): Promise<voi
   for (let i = 1; i <= steps; i++) {
     await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + ((endY - a.y - a.height / 2) * i) / steps)
   }
+  // a busy page may skip moves: rest on the target until the dragged row stands there
+  await expect
+    .poll(async () => {
+      await page.mouse.move(a.x + a.width / 2, endY)
+      return page.evaluate(
+        (pos) =>
+          [...document.querySelectorAll('.player-queue .queue-row')].findIndex((row) =>
+            row.classList.contains('sortable-chosen'),
+          ) === pos,
+        slot,
+      )
+    })
+    .toBe(true)
   await page.mouse.up()
 }
