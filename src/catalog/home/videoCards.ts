@@ -1,0 +1,46 @@
+// The featured-video row's cards and their duration labels.
+import { stripTags } from '@/core/sanitize'
+
+export interface HomeVideoCard {
+  id: string | number | ''
+  title: string
+  artist: string
+  cover: string
+  /** seconds; null when the record gives none (no label then) */
+  duration: unknown
+}
+
+type Rec = Record<string, unknown>
+
+const asRec = (value: unknown): Rec =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Rec) : {}
+const present = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
+const first = (...values: unknown[]): unknown => values.find(present)
+
+export function toVideoCard(record: unknown): HomeVideoCard {
+  const r = asRec(record)
+  const video = asRec(r.video)
+  const id = first(r.id, r.video_id, video.id)
+  const text = (value: unknown) => stripTags(typeof value === 'string' ? value : '').trim()
+  const cover = first(r.cover, video.cover)
+  return {
+    id: typeof id === 'number' || typeof id === 'string' ? id : '',
+    title: text(first(r.title, r.name, video.title, video.name)),
+    artist: text(first(asRec(r.artist).name, asRec(video.artist).name)),
+    cover: typeof cover === 'string' ? cover : '/img/video.png',
+    duration: first(r.duration, video.duration) ?? null,
+  }
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** "H:MM:SS" from an hour on, else "MM:SS"; nothing for a missing or empty duration. */
+export function durationLabel(value: unknown): string {
+  if (value === undefined || value === null || value === '') return ''
+  const n = typeof value === 'number' ? value : Number(value)
+  const s = Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0
+  const h = Math.floor(s / 3600)
+  const m = Math.floor((s % 3600) / 60)
+  const rest = s % 60
+  return h > 0 ? `${h}:${two(m)}:${two(rest)}` : `${two(m)}:${two(rest)}`
+}
