@@ -12,12 +12,17 @@ const answer = (date: string, ids: number[], where: 'top' | 'daily' = 'top'): Ca
 function setup(start = new Date(2025, 9, 1, 23, 59, 0).getTime()) {
   let time = start
   let scope = 'guest'
-  const pending: Array<{ options: { force?: boolean; now?: Date }; resolve(r: CachedPageResult): void; reject(e: unknown): void }> = []
+  const pending: Array<{
+    options: { force?: boolean; now?: Date }
+    resolve(r: CachedPageResult): void
+    reject(e: unknown): void
+  }> = []
   const renders: Array<() => void> = []
   const timers: Array<{ fn: () => void; ms: number; live: boolean }> = []
   const page = createDailyPage({
     requestCollection: vi.fn(
-      (_kind, options) => new Promise<CachedPageResult>((resolve, reject) => pending.push({ options, resolve, reject })),
+      (_kind, options) =>
+        new Promise<CachedPageResult>((resolve, reject) => pending.push({ options, resolve, reject })),
     ),
     scope: () => scope,
     withPreviewCover: (row) => row,

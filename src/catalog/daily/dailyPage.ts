@@ -5,8 +5,10 @@ import type { CachedPageResult } from '@/core/cache'
 import { dayKey, untilMidnight } from './dailyClock'
 
 type Rec = Record<string, unknown>
-const isRec = (value: unknown): value is Rec => typeof value === 'object' && value !== null && !Array.isArray(value)
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+const isRec = (value: unknown): value is Rec =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+const text = (value: unknown) =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 
 export interface DailyPageDeps {
   requestCollection(kind: 'daily', options: { force?: boolean; now?: Date }): Promise<CachedPageResult>

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { entriesKeepMove, rowKeepsMove } from './rowSwipe'
 
-const row = (scrollLeft: number, scrollWidth = 300, clientWidth = 100) => ({ scrollLeft, scrollWidth, clientWidth })
+const row = (scrollLeft: number, scrollWidth = 300, clientWidth = 100) => ({
+  scrollLeft,
+  scrollWidth,
+  clientWidth,
+})
 
 describe('sideways rows in swipeable tabs', () => {
   it.each([

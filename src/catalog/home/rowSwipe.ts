@@ -34,5 +34,6 @@ export function useRowSwipe(keeps: (dx: number, dy: number, row: RowMetrics) => 
   }
 }
 
-export const sidewaysRow = () => useRowSwipe((dx, dy, row) => Math.abs(dx) > Math.abs(dy) && rowKeepsMove(dx, row))
+export const sidewaysRow = () =>
+  useRowSwipe((dx, dy, row) => Math.abs(dx) > Math.abs(dy) && rowKeepsMove(dx, row))
 export const entriesRow = () => useRowSwipe(entriesKeepMove)
