@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { durationLabel, toVideoCard } from './videoCards'
+import { videoDuration } from '@/catalog/widgets'
+import { homeVideoCard } from './videoCards'
 
 describe('featured video cards', () => {
   it.each([
@@ -14,12 +15,12 @@ describe('featured video cards', () => {
     [null, ''],
     ['', ''],
   ])('a duration of %j reads %j', (duration, label) => {
-    expect(durationLabel(duration)).toBe(label)
+    expect(videoDuration(duration)).toBe(label)
   })
 
   it('reads a plain record', () => {
     expect(
-      toVideoCard({
+      homeVideoCard({
         id: 601,
         title: '<em>晨祷</em>敬拜',
         artist: { name: '诗班' },
@@ -36,12 +37,12 @@ describe('featured video cards', () => {
   })
 
   it('reads a wrapper and falls back on the placeholder cover', () => {
-    const card = toVideoCard({
+    const card = homeVideoCard({
       video_id: 7,
       video: { id: 9, name: '赞美', artist: { name: '乙' }, duration: 3725 },
     })
     expect(card).toEqual({ id: 7, title: '赞美', artist: '乙', cover: '/img/video.png', duration: 3725 })
-    expect(toVideoCard({ video: { id: 9 } })).toMatchObject({ id: 9, title: '', artist: '', duration: null })
-    expect(toVideoCard(null)).toMatchObject({ id: '', cover: '/img/video.png' })
+    expect(homeVideoCard({ video: { id: 9 } })).toMatchObject({ id: 9, title: '', artist: '', duration: null })
+    expect(homeVideoCard(null)).toMatchObject({ id: '', cover: '/img/video.png' })
   })
 })

@@ -1,4 +1,5 @@
-// The featured-video row's cards and their duration labels.
+// The featured-video row's cards: the home reads `video_id` and a wrapped `video` too, and keeps a
+// missing duration missing (no label) rather than zero.
 import { stripTags } from '@/core/sanitize'
 
 export interface HomeVideoCard {
@@ -17,7 +18,7 @@ const asRec = (value: unknown): Rec =>
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
 const first = (...values: unknown[]): unknown => values.find(present)
 
-export function toVideoCard(record: unknown): HomeVideoCard {
+export function homeVideoCard(record: unknown): HomeVideoCard {
   const r = asRec(record)
   const video = asRec(r.video)
   const id = first(r.id, r.video_id, video.id)
@@ -30,17 +31,4 @@ export function toVideoCard(record: unknown): HomeVideoCard {
     cover: typeof cover === 'string' ? cover : '/img/video.png',
     duration: first(r.duration, video.duration) ?? null,
   }
-}
-
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** "H:MM:SS" from an hour on, else "MM:SS"; nothing for a missing or empty duration. */
-export function durationLabel(value: unknown): string {
-  if (value === undefined || value === null || value === '') return ''
-  const n = typeof value === 'number' ? value : Number(value)
-  const s = Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0
-  const h = Math.floor(s / 3600)
-  const m = Math.floor((s % 3600) / 60)
-  const rest = s % 60
-  return h > 0 ? `${h}:${two(m)}:${two(rest)}` : `${two(m)}:${two(rest)}`
 }
