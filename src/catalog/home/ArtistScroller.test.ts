@@ -24,7 +24,10 @@ describe('recommended artists', () => {
     ['', []],
   ])('with %j in the search field marks %j and keeps every name', (keyword, marks) => {
     const wrapper = render(keyword)
-    expect(wrapper.findAll('.artist-scroller__name').map((n) => n.text())).toEqual(['Band (Live)', '赞美之泉'])
+    expect(wrapper.findAll('.artist-scroller__name').map((n) => n.text())).toEqual([
+      'Band (Live)',
+      '赞美之泉',
+    ])
     expect(wrapper.findAll('em').map((m) => m.text())).toEqual(marks)
     // server markup in a name never becomes an element
     expect(wrapper.find('b').exists()).toBe(false)
