@@ -41,6 +41,13 @@ function seam<T>(page: Page, fn: (t: TestSeam) => T): Promise<T> {
 }
 
 async function push(page: Page, to: string): Promise<void> {
+  // a push before the first navigation has landed would take its place instead of adding an entry
+  await page.waitForFunction(() => {
+    const router = (
+      window as unknown as { __kovraTest?: { router: { currentRoute: { value: { matched: unknown[] } } } } }
+    ).__kovraTest?.router
+    return (router?.currentRoute.value.matched.length ?? 0) > 0
+  })
   await page.evaluate(
     (path) => (window as unknown as { __kovraTest: TestSeam }).__kovraTest.router.push(path),
     to,
