@@ -509,13 +509,13 @@ test.describe('simulated Android', () => {
   test('two presses inside 300 ms on a detail page go back one entry', async ({ app }) => {
     await openAndroid(app.page, '/music', app.open)
     await expect(musicHome(app.page)).toBeVisible()
-    await push(app.page, '/music/album/latest')
+    await push(app.page, DETAIL)
     await push(app.page, '/album/7')
     await pressBack(app.page)
     await pressBack(app.page)
-    await expect.poll(() => pathOf(app.page)).toBe('/music/album/latest')
+    await expect.poll(() => pathOf(app.page)).toBe('/video/recommend')
     await app.page.waitForTimeout(500)
-    expect(pathOf(app.page)).toBe('/music/album/latest')
+    expect(pathOf(app.page)).toBe('/video/recommend')
   })
 
   test('a page opened with no history: the hint, then a second press minimises', async ({ app }) => {
@@ -559,14 +559,15 @@ test.describe('simulated Android', () => {
   })
 
   test('a press another component consumed is ignored', async ({ app }) => {
-    await openAndroid(app.page, '/search', app.open)
+    // a tab page whose own lists hold no back listener of their own
+    await openAndroid(app.page, '/score', app.open)
     const listeners = () =>
       app.page.evaluate(() =>
         (window as unknown as { __kovraStandIns: StandIns }).__kovraStandIns.appLifecycle.listenerCount(
           'backButton',
         ),
       )
-    // the page's own lists may listen too
+    // the shell, the player and any list on the page may listen already
     await app.page.waitForTimeout(300)
     const before = await listeners()
     await app.page.evaluate(() => {
@@ -580,7 +581,7 @@ test.describe('simulated Android', () => {
     await expect.poll(listeners).toBe(before + 1)
     await pressBack(app.page)
     await app.page.waitForTimeout(400)
-    expect(pathOf(app.page)).toBe('/search')
+    expect(pathOf(app.page)).toBe('/score')
   })
 })
 

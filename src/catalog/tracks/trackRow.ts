@@ -11,6 +11,8 @@ export type TrackRow = Record<string, unknown>
 export type Rec = Record<string, unknown>
 
 export interface ResolvedTrackRow {
+  /** the row as given (wrapper or record) */
+  source: Rec
   /** the song: `track` when present, else the row itself */
   track: Rec
   /** the id rule's raw value (number or text), undefined when missing */
@@ -103,6 +105,7 @@ export function resolveTrackRow(row: unknown): ResolvedTrackRow {
   const setting = rec(track.setting) ?? rec(self.setting)
   const favorite = track.favorited ?? self.favorited
   return {
+    source: self,
     track,
     trackIdValue,
     trackId: normalizeId(trackIdValue),
