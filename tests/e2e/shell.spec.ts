@@ -281,15 +281,17 @@ test.describe('first route and retry', () => {
   })
 
   test('a later page whose module fails says so, and a later try loads it', async ({ app }) => {
-    // the developer page comes from a module of its own; every other page is still the placeholder
+    // the developer page comes from a module of its own; the stand-in page from the placeholder's
     await app.open('/testbosk')
     await expect(app.page.locator('.test-bosk')).toBeAttached()
     const unblock = await blockPageChunk(app.page)
     const go = () =>
-      app.page.evaluate(() =>
-        (window as unknown as { __kovraTest: TestSeam }).__kovraTest.router
-          .push(DETAIL)
-          .catch(() => 'failed'),
+      app.page.evaluate(
+        (path) =>
+          (window as unknown as { __kovraTest: TestSeam }).__kovraTest.router
+            .push(path)
+            .catch(() => 'failed'),
+        DETAIL,
       )
     expect(await go()).toBe('failed')
     expect(await app.toast()).toBe('请求数据失败，请重试')
