@@ -371,14 +371,16 @@ test.describe('add to playlist', () => {
     const popup = page.locator('.add-to-playlist')
     await expect(popup).toBeVisible()
     expect(await stub.log({ path: '/user/playlist/append', method: 'GET', since })).toHaveLength(1)
-    await expect(popup.getByText('主日清晨')).toBeVisible()
+    // the own lists in the stub's order; the first is 401
+    const firstList = popup.locator('.add-to-playlist__row').first()
+    await expect(firstList).toContainText('主日清晨')
     await app.audit(UNDER_FULL_VIEW)
 
     await popup.getByRole('button', { name: '保存' }).click()
     expect(await app.toast()).toBe('请选择歌单！')
     expect(await stub.log({ path: '/user/playlist/append', method: 'POST', since })).toHaveLength(0)
 
-    await popup.getByText('主日清晨').click()
+    await firstList.click()
     await stub.next({ path: '/user/playlist/append', method: 'POST', delay: 400 })
     const save = popup.getByRole('button', { name: '保存' })
     // a double tap: the second lands while the first request runs
@@ -440,4 +442,18 @@ test('save-to-playlist from a list opens the popup for those ids', async ({ app,
   await playerReady(page)
   await emit(page, 'save-to-playlist', [301, 302])
   await expect(page.locator('.add-to-playlist')).toBeVisible()
+})
+
+test('share-track from a list opens the share sheet before anything was queued', async ({
+  app,
+  page,
+  stub,
+}) => {
+  await app.open('/music')
+  await playerReady(page)
+  await emit(page, 'share-track', 301)
+  await expect(page.getByText('立即分享给好友')).toBeVisible()
+  expect((await stub.log({ path: '/music/track/share/:id' })).map((e) => e.path)).toEqual([
+    '/music/track/share/301',
+  ])
 })

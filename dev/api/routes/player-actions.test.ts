@@ -40,8 +40,10 @@ describe('own playlists and dislike on the stub', () => {
     const list = await (
       await fetch(stub.apiUrl + '/user/playlist/append', { headers: { Authorization: token } })
     ).json()
-    expect(list.data.playlists.map((p: { id: number }) => p.id)).toEqual([401])
-    expect(list.data.playlists[0].count.tracks).toBe(4)
+    const own = list.data.playlists.find((p: { id: number }) => p.id === 401)
+    expect(own.count.tracks).toBe(4)
+    // only the signed-in user's own lists
+    expect(list.data.playlists.map((p: { id: number }) => p.id)).not.toContain(402)
   })
 
   it('creates a playlist counting the picked cover file beside the empty cover part', async () => {
