@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createPageCache, PAGE_CACHE_TTL, type PageCache } from '@/core/cache/pageCache'
 import { pageCacheKey } from '@/core/cache/scope'
 import type { CachedPageResult } from '@/core/cache'
-import { bibleCacheKey, bibleParams, purgeBibleCache, storeBibleAlias } from './bibleCache'
+import { bibleCacheKey, bibleParams, purgeBibleCache, storeBibleAlias, type BibleParams } from './bibleCache'
 import { booksOf, createBibleNavigation, swipeStep, type BibleNavigationDeps } from './bibleNavigation'
 import { passageCard, passageFolds, passageLabel } from './passage'
 
@@ -90,24 +90,21 @@ describe('Bible cache', () => {
 function navigation(over: Partial<BibleNavigationDeps> = {}) {
   let t = 5_000_000
   const cache = memoryCache(() => t)
-  const server = vi.fn(async (params: Record<string, unknown>) =>
+  const server = vi.fn(async (params: BibleParams) =>
     answer(params.book === 'Exod' ? exodus : genesis, Number(params.chapter)),
   )
   // the page-data cache as the cached requester uses it
-  const requestPage = vi.fn(
-    async (path: string, params: Record<string, unknown>, options: { force?: boolean }) => {
-      const key = pageCacheKey(SCOPE, path, params as Record<string, string | number>)
-      const hit = options.force ? undefined : cache.read(key)
-      if (hit)
-        return { data: hit.data, fromPageCache: true, pageCacheSavedAt: hit.savedAt } as CachedPageResult
-      const envelope = await server(params)
-      return {
-        data: envelope,
-        fromPageCache: false,
-        pageCacheSavedAt: cache.write(key, envelope),
-      } as CachedPageResult
-    },
-  )
+  const requestPage = vi.fn(async (path: string, params: BibleParams, options: { force?: boolean }) => {
+    const key = pageCacheKey(SCOPE, path, { ...params })
+    const hit = options.force ? undefined : cache.read(key)
+    if (hit) return { data: hit.data, fromPageCache: true, pageCacheSavedAt: hit.savedAt } as CachedPageResult
+    const envelope = await server(params)
+    return {
+      data: envelope,
+      fromPageCache: false,
+      pageCacheSavedAt: cache.write(key, envelope),
+    } as CachedPageResult
+  })
   const deps: BibleNavigationDeps = {
     requestPage,
     cache,

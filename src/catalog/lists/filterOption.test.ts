@@ -14,14 +14,25 @@ describe('normalizeFilterOption', () => {
     ['key when there is no value or id', { key: 'k', title: 'T' }, 0, { label: 'T', value: 'k' }],
     ['text as label', { text: '文本', id: 3 }, 0, { label: '文本', value: 3 }],
     ['value as label', { value: 'only' }, 0, { label: 'only', value: 'only' }],
-    ['nothing usable: label and value from the place', { other: true }, 4, { label: '选项5', value: '选项5' }],
+    [
+      'nothing usable: label and value from the place',
+      { other: true },
+      4,
+      { label: '选项5', value: '选项5' },
+    ],
     ['a number', 12, 0, { label: '12', value: 12 }],
   ])('%s', (_label, entry, index, expected) => {
     expect(normalizeFilterOption(entry, index)).toMatchObject(expected)
   })
 
   it('keeps the record’s other fields beside label and value', () => {
-    expect(normalizeFilterOption({ id: 1, name: 'a', count: 5 }, 0)).toEqual({ id: 1, name: 'a', count: 5, label: 'a', value: 1 })
+    expect(normalizeFilterOption({ id: 1, name: 'a', count: 5 }, 0)).toEqual({
+      id: 1,
+      name: 'a',
+      count: 5,
+      label: 'a',
+      value: 1,
+    })
   })
 })
 

@@ -48,8 +48,23 @@ describe('paging', () => {
       20,
       true,
     ],
-    ['a count that is not a number ends the list', [page(rows(1, 8), { limit: 8, count: 'many' })], [[0, 8]], 8, true],
-    ['a numeric text count counts', [page(rows(1, 8), { limit: 8, count: '16' }), page(rows(9, 8), { count: '16' })], [[0, 8], [8, 8]], 16, true],
+    [
+      'a count that is not a number ends the list',
+      [page(rows(1, 8), { limit: 8, count: 'many' })],
+      [[0, 8]],
+      8,
+      true,
+    ],
+    [
+      'a numeric text count counts',
+      [page(rows(1, 8), { limit: 8, count: '16' }), page(rows(9, 8), { count: '16' })],
+      [
+        [0, 8],
+        [8, 8],
+      ],
+      16,
+      true,
+    ],
     [
       'an empty page ends the list whatever the count',
       [page(rows(1, 8), { count: 100 }), page([], { count: 100 })],
@@ -139,7 +154,11 @@ describe('paging', () => {
       fetch: (offset) => {
         calls.push(offset)
         if (calls.length === 2) return new Promise((resolve) => (release = resolve))
-        return Promise.resolve({ ok: true, items: rows(offset === 0 && calls.length > 2 ? 50 : 1, 8), paged: { count: 40 } })
+        return Promise.resolve({
+          ok: true,
+          items: rows(offset === 0 && calls.length > 2 ? 50 : 1, 8),
+          paged: { count: 40 },
+        })
       },
     })
     await pager.load()

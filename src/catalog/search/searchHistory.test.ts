@@ -8,11 +8,46 @@ const stored = () => JSON.parse(localStorage.getItem(SEARCH_HISTORY_KEY) ?? 'nul
 
 describe('search history', () => {
   it.each<[string, Array<[string, number?]>, Array<{ keyword: string; tab: number }>]>([
-    ['newest first', [['a', 1], ['b', 2]], [{ keyword: 'b', tab: 2 }, { keyword: 'a', tab: 1 }]],
-    ['a repeat moves to the front with its new tab', [['a', 3], ['b', 0], ['a', 1]], [{ keyword: 'a', tab: 1 }, { keyword: 'b', tab: 0 }]],
+    [
+      'newest first',
+      [
+        ['a', 1],
+        ['b', 2],
+      ],
+      [
+        { keyword: 'b', tab: 2 },
+        { keyword: 'a', tab: 1 },
+      ],
+    ],
+    [
+      'a repeat moves to the front with its new tab',
+      [
+        ['a', 3],
+        ['b', 0],
+        ['a', 1],
+      ],
+      [
+        { keyword: 'a', tab: 1 },
+        { keyword: 'b', tab: 0 },
+      ],
+    ],
     ['trimmed', [['  主  ', 0]], [{ keyword: '主', tab: 0 }]],
-    ['blanks store nothing', [['   ', 0], ['', 1]], []],
-    ['letter case makes two entries', [['Grace'], ['grace']], [{ keyword: 'grace', tab: 0 }, { keyword: 'Grace', tab: 0 }]],
+    [
+      'blanks store nothing',
+      [
+        ['   ', 0],
+        ['', 1],
+      ],
+      [],
+    ],
+    [
+      'letter case makes two entries',
+      [['Grace'], ['grace']],
+      [
+        { keyword: 'grace', tab: 0 },
+        { keyword: 'Grace', tab: 0 },
+      ],
+    ],
     ['characters kept as typed', [['a&#+%', 0]], [{ keyword: 'a&#+%', tab: 0 }]],
   ])('%s', (_label, saves, expected) => {
     for (const [keyword, tab] of saves) saveSearchHistory(keyword, tab)
@@ -42,7 +77,15 @@ describe('search history', () => {
   it('keeps only entries with a text keyword', () => {
     localStorage.setItem(
       SEARCH_HISTORY_KEY,
-      JSON.stringify([{ keyword: 'ok', tab: 5 }, { keyword: 7 }, null, 'bare', { keyword: '  ' }, { keyword: 'no tab', tab: 'x' }, { keyword: 'ok' }]),
+      JSON.stringify([
+        { keyword: 'ok', tab: 5 },
+        { keyword: 7 },
+        null,
+        'bare',
+        { keyword: '  ' },
+        { keyword: 'no tab', tab: 'x' },
+        { keyword: 'ok' },
+      ]),
     )
     expect(loadSearchHistory()).toEqual([
       { keyword: 'ok', tab: 5 },
@@ -65,7 +108,12 @@ describe('search history', () => {
     expect(saveSearchHistory('lost', 1)).toBe(false)
     area.mockRestore()
     expect(loadSearchHistory()).toEqual([{ keyword: 'kept', tab: 0 }])
-    const broken = { ...webStorage, getJSON: () => { throw new Error('boom') } } as unknown as typeof webStorage
+    const broken = {
+      ...webStorage,
+      getJSON: () => {
+        throw new Error('boom')
+      },
+    } as unknown as typeof webStorage
     expect(saveSearchHistory('x', 0, broken)).toBe(false)
   })
 

@@ -36,7 +36,11 @@ export function loadSearchHistory(storage: WebStorage = webStorage): SearchHisto
 }
 
 /** Puts the trimmed keyword first (once), keeps 20; blanks save nothing. Answers whether it was written. */
-export function saveSearchHistory(keyword: unknown, tab: number = 0, storage: WebStorage = webStorage): boolean {
+export function saveSearchHistory(
+  keyword: unknown,
+  tab: number = 0,
+  storage: WebStorage = webStorage,
+): boolean {
   if (typeof keyword !== 'string') return false
   const text = keyword.trim()
   if (!text) return false

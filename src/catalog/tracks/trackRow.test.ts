@@ -7,8 +7,16 @@ const artist = { id: 101, name: '恩典诗班' }
 
 describe('resolveTrackRow: one table of row shapes', () => {
   it.each([
-    ['a plain track record', { id: 7, name: '奇异恩典', album, artist }, { trackId: '7', albumId: '201', artistId: '101', title: '奇异恩典' }],
-    ['a wrapper {track, album}', { track: { id: 8, name: '十架' }, album, artist }, { trackId: '8', albumId: '201', artistId: '101', title: '十架' }],
+    [
+      'a plain track record',
+      { id: 7, name: '奇异恩典', album, artist },
+      { trackId: '7', albumId: '201', artistId: '101', title: '奇异恩典' },
+    ],
+    [
+      'a wrapper {track, album}',
+      { track: { id: 8, name: '十架' }, album, artist },
+      { trackId: '8', albumId: '201', artistId: '101', title: '十架' },
+    ],
     ['a wrapper whose track has only data_id', { track: { data_id: 9, name: 'x' } }, { trackId: '9' }],
     ['only track_id on the row', { track_id: '10', name: 'n' }, { trackId: '10', title: 'n' }],
     ['only trackId on the row', { trackId: 11 }, { trackId: '11' }],
@@ -18,15 +26,32 @@ describe('resolveTrackRow: one table of row shapes', () => {
     ['no id at all', { name: 'nameless' }, { trackId: '', albumId: '', artistId: '' }],
     ['album id "0" is missing', { id: 1, album: { id: '0', name: 'a' }, album_id: 0 }, { albumId: '' }],
     ['album id from the row', { id: 1, album_id: 55, artistId: '66' }, { albumId: '55', artistId: '66' }],
-    ['album and artist by data_id', { id: 1, album: { data_id: 5 }, artist: { data_id: 6 } }, { albumId: '5', artistId: '6' }],
-    ['the row album beats the track album', { track: { id: 1, album: { id: 2 } }, album: { id: 3 } }, { albumId: '3' }],
-    ['title from the row when the track has none', { track: { id: 1 }, name: 'row name' }, { title: 'row name' }],
+    [
+      'album and artist by data_id',
+      { id: 1, album: { data_id: 5 }, artist: { data_id: 6 } },
+      { albumId: '5', artistId: '6' },
+    ],
+    [
+      'the row album beats the track album',
+      { track: { id: 1, album: { id: 2 } }, album: { id: 3 } },
+      { albumId: '3' },
+    ],
+    [
+      'title from the row when the track has none',
+      { track: { id: 1 }, name: 'row name' },
+      { title: 'row name' },
+    ],
   ])('%s', (_label, row, expected) => {
     expect(resolveTrackRow(row)).toMatchObject(expected)
   })
 
   it.each([
-    ['the inner track video wins on the row button', { track: { id: 1, video: { id: 5 } }, video: { id: 6 } }, '5', '6'],
+    [
+      'the inner track video wins on the row button',
+      { track: { id: 1, video: { id: 5 } }, video: { id: 6 } },
+      '5',
+      '6',
+    ],
     ['a row video only', { id: 1, video: { id: 6 } }, '6', '6'],
     ['no video', { id: 1 }, '', ''],
   ])('videos: %s', (_label, row, button, sheet) => {
@@ -56,7 +81,12 @@ describe('resolveTrackRow: one table of row shapes', () => {
   })
 
   it('covers and the artist line', () => {
-    const wrapper = resolveTrackRow({ track: { id: 1, cover: 't.jpg', feat: [{ name: 'A' }, 'B'] }, album, artist, feat: 'C' })
+    const wrapper = resolveTrackRow({
+      track: { id: 1, cover: 't.jpg', feat: [{ name: 'A' }, 'B'] },
+      album,
+      artist,
+      feat: 'C',
+    })
     expect(rowCover(wrapper)).toBe(album.cover)
     expect(artistLine(wrapper)).toBe('恩典诗班 feat C')
     expect(artistLine(wrapper, wrapper.trackFeat)).toBe('恩典诗班 feat A/B')
@@ -89,7 +119,11 @@ describe('dislike options', () => {
   })
 
   it.each([
-    ['names missing fall back', { id: 1, album: { id: 2 }, artist: { id: 3 } }, ['不喜欢歌曲：当前歌曲', '不喜欢专辑：当前专辑', '不喜欢歌手：当前歌手']],
+    [
+      'names missing fall back',
+      { id: 1, album: { id: 2 }, artist: { id: 3 } },
+      ['不喜欢歌曲：当前歌曲', '不喜欢专辑：当前专辑', '不喜欢歌手：当前歌手'],
+    ],
     ['album "0" and no artist leave them out', { id: 1, name: 'n', album: { id: '0' } }, ['不喜欢歌曲：n']],
     ['no ids give none', { name: 'n' }, []],
   ])('%s', (_label, row, labels) => {
