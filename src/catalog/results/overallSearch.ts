@@ -2,7 +2,8 @@
 import { reactive } from 'vue'
 import { isRecord } from '@/core/store'
 import { OVERALL_PATH } from './searchTabs'
-import { videoCards, type VideoCard } from './videoResult'
+import type { VideoCard } from '@/catalog/widgets/videoCard'
+import { videoCards } from './videoResult'
 
 type Row = Record<string, unknown>
 

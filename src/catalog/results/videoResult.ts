@@ -1,15 +1,6 @@
-// Video hits come flat or wrapped under `video`; every grid shows them as one card shape.
+// Search answers' video hits come flat or wrapped under `video`; the hit's own fields go first.
 import { isRecord } from '@/core/store'
-
-export interface VideoCard {
-  id: string | number
-  title: string
-  artist: string
-  cover: string
-  duration: number
-}
-
-export const VIDEO_PLACEHOLDER = '/img/video.png'
+import { VIDEO_PLACEHOLDER, type VideoCard } from '@/catalog/widgets/videoCard'
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0

@@ -55,7 +55,10 @@ afterEach(() => {
 beforeEach(() => setActivePinia(createPinia()))
 
 async function mountList(tracks: Row[], deps: TrackListDeps, props: Record<string, unknown> = {}) {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] })
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/', component: { render: () => null } }],
+  })
   wrapper = mount(Tracks, {
     props: { tracks, deps, ...props },
     global: { plugins: [router] },
@@ -67,9 +70,9 @@ async function mountList(tracks: Row[], deps: TrackListDeps, props: Record<strin
 
 const sheet = () => document.querySelector('.track-more-sheet') as HTMLElement | null
 function sheetButton(text: string): HTMLElement {
-  const found = [...document.querySelectorAll<HTMLElement>('.track-more-sheet button, .track-more-sheet .van-cell')].find((el) =>
-    el.textContent?.includes(text),
-  )
+  const found = [
+    ...document.querySelectorAll<HTMLElement>('.track-more-sheet button, .track-more-sheet .van-cell'),
+  ].find((el) => el.textContent?.includes(text))
   if (!found) throw new Error(`no ${text} in the sheet`)
   return found
 }
@@ -147,7 +150,15 @@ describe('Tracks sheets', () => {
       ['save-to-playlist', ['3']],
       ['share-track', '3'],
     ])
-    expect(sent.filter(([t]) => t === 'track-modal-state').map(([, v]) => v)).toEqual([false, true, false, true, false, true, false])
+    expect(sent.filter(([t]) => t === 'track-modal-state').map(([, v]) => v)).toEqual([
+      false,
+      true,
+      false,
+      true,
+      false,
+      true,
+      false,
+    ])
   })
 
   it.each([
@@ -190,7 +201,10 @@ describe('Tracks sheets', () => {
     await w.find('[aria-label="更多"]').trigger('click')
     await flushPromises()
     sheetButton('专辑：').click()
-    expect(deps.rememberAlbumPreview).toHaveBeenCalledWith(expect.objectContaining({ id: '44', name: 'A' }), expect.anything())
+    expect(deps.rememberAlbumPreview).toHaveBeenCalledWith(
+      expect.objectContaining({ id: '44', name: 'A' }),
+      expect.anything(),
+    )
     expect(deps.push).toHaveBeenCalledWith({ name: 'AlbumHome', params: { id: '44' } })
   })
 

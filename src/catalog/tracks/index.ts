@@ -10,5 +10,11 @@ export {
   type ResolvedTrackRow,
   type TrackRow,
 } from './trackRow'
-export { buildDislikeOptions, dislikeRequest, DISLIKE_PATH, type DislikeOption, type DislikeRequest } from './dislike'
+export {
+  buildDislikeOptions,
+  dislikeRequest,
+  DISLIKE_PATH,
+  type DislikeOption,
+  type DislikeRequest,
+} from './dislike'
 export { useTrackList, defaultTrackListDeps, type TrackList, type TrackListDeps } from './useTrackList'

@@ -73,7 +73,9 @@ export function useTrackList(props: TrackListProps, deps: TrackListDeps) {
   const dislikeOptions = shallowRef<DislikeOption[]>([])
   // confirmed favourite toggles by track id: rows may come from a shallow list the row can't patch
   const favorites = reactive(new Map<string, boolean>())
-  const resolved = computed<ResolvedTrackRow | null>(() => (current.value ? resolveTrackRow(current.value) : null))
+  const resolved = computed<ResolvedTrackRow | null>(() =>
+    current.value ? resolveTrackRow(current.value) : null,
+  )
   const open = computed(() => showMore.value || dislike.show)
 
   // ---- playback

@@ -2,7 +2,11 @@
 import { isRecord } from '@/core/store'
 
 function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+  return typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : ''
 }
 
 export interface SheetRowView {
@@ -17,7 +21,11 @@ export interface SheetRowView {
 export function sheetRowView(row: unknown, showSongbookName = false): SheetRowView {
   const outer = isRecord(row) ? row : {}
   const sheet = isRecord(outer.sheet) ? outer.sheet : outer
-  const songbook = isRecord(sheet.songbook) ? sheet.songbook : isRecord(outer.songbook) ? outer.songbook : undefined
+  const songbook = isRecord(sheet.songbook)
+    ? sheet.songbook
+    : isRecord(outer.songbook)
+      ? outer.songbook
+      : undefined
   const songbookName = text(songbook?.name)
   const name = text(sheet.name)
   const title = showSongbookName && songbookName ? `第${text(sheet.number)}首-${name}` : name

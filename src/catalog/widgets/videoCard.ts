@@ -23,7 +23,11 @@ export const VIDEO_PLACEHOLDER = '/img/video.png'
 const VIDEO_PLACEHOLDERS = new Set([VIDEO_PLACEHOLDER, '/img/video/1.webp'])
 
 function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+  return typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : ''
 }
 
 /** A card from a video record or a wrapper {video}. */
@@ -69,7 +73,9 @@ function realVideoCover(cover: unknown): string {
   return c && !VIDEO_PLACEHOLDERS.has(c) ? c : ''
 }
 
-export function getVideoPreview(id: string | number): (Record<string, unknown> & { cover: string }) | undefined {
+export function getVideoPreview(
+  id: string | number,
+): (Record<string, unknown> & { cover: string }) | undefined {
   const preview = getEntityPreview(entityPreviewKey('video', id))
   if (!preview) return undefined
   return { ...(preview.entity ?? {}), cover: preview.cover || VIDEO_PLACEHOLDER }

@@ -86,7 +86,9 @@ describe('RecommendedTracks', () => {
   it('play-all sends every row by the track-id rule, wrappers included', async () => {
     const play = vi.fn()
     bus.on('play', play)
-    const w = mountWith(RecommendedTracks, { tracks: [{ track: { id: 4 } }, { id: 5 }, { data_id: '6' }, { name: 'no id' }] })
+    const w = mountWith(RecommendedTracks, {
+      tracks: [{ track: { id: 4 } }, { id: 5 }, { data_id: '6' }, { name: 'no id' }],
+    })
     await w.find('.recommended-play-all').trigger('click')
     bus.off('play', play)
     expect(play).toHaveBeenCalledWith({ type: 'multiple', id: [4, 5, '6'] })
@@ -103,12 +105,26 @@ describe('Sheets', () => {
   })
 
   it('with songbook names: number, name and the book', () => {
-    const view = sheetRowView({ id: 9, sheet: { name: '诗', number: 12, artist: { name: ' A ' }, tags: ['t1', 't2'], songbook: { name: '本' } } }, true)
+    const view = sheetRowView(
+      {
+        id: 9,
+        sheet: {
+          name: '诗',
+          number: 12,
+          artist: { name: ' A ' },
+          tags: ['t1', 't2'],
+          songbook: { name: '本' },
+        },
+      },
+      true,
+    )
     expect(view).toMatchObject({ id: '9', title: '第12首-诗', meta: 'A, t1, t2 · 《本》' })
   })
 
   it('renders highlights in titles and meta lines, and nothing else', async () => {
-    const w = mountWith(Sheets, { sheets: [{ id: 1, name: '<em>主</em><img src=x onerror=alert(1)>', artist: { name: '<b>b</b>' } }] })
+    const w = mountWith(Sheets, {
+      sheets: [{ id: 1, name: '<em>主</em><img src=x onerror=alert(1)>', artist: { name: '<b>b</b>' } }],
+    })
     await flushPromises()
     expect(w.find('.sheet-row-title em').text()).toBe('主')
     expect(w.find('img').exists()).toBe(false)
@@ -133,14 +149,32 @@ describe('Videos', () => {
   })
 
   it('builds cards from records and wrappers', () => {
-    expect(toVideoCard({ video: { id: 3, name: 'n', artist: { name: 'a' } } })).toEqual({ id: 3, title: 'n', artist: 'a', cover: '/img/video.png', duration: 0 })
-    expect(toVideoCard({ id: 4, title: 't', cover: 'c.jpg', duration: '12' })).toMatchObject({ title: 't', cover: 'c.jpg', duration: 12 })
+    expect(toVideoCard({ video: { id: 3, name: 'n', artist: { name: 'a' } } })).toEqual({
+      id: 3,
+      title: 'n',
+      artist: 'a',
+      cover: '/img/video.png',
+      duration: 0,
+    })
+    expect(toVideoCard({ id: 4, title: 't', cover: 'c.jpg', duration: '12' })).toMatchObject({
+      title: 't',
+      cover: 'c.jpg',
+      duration: 12,
+    })
   })
 
   it('an entity-written image in a title stays text and runs nothing', async () => {
     const w = mountWith(Videos, {
       useList: false,
-      items: [{ id: 1, title: '&lt;em&gt;恩&lt;/em&gt;&lt;img src=x onerror=window.__probe=1&gt;', artist: 'a', cover: '', duration: 65 }],
+      items: [
+        {
+          id: 1,
+          title: '&lt;em&gt;恩&lt;/em&gt;&lt;img src=x onerror=window.__probe=1&gt;',
+          artist: 'a',
+          cover: '',
+          duration: 65,
+        },
+      ],
     })
     await flushPromises()
     expect(w.find('.video-card-title em').text()).toBe('恩')
