@@ -52,7 +52,8 @@ describe('linked track lists', () => {
   ])('an answer %s is a failed page that waits for a tap on the same offset', async (_name, shape) => {
     const good = server(20)
     const bad = server(20, shape)
-    const get = vi.fn<LinkedGet>((query) => (get.mock.calls.length === 2 ? bad(query) : good(query)))
+    let asked = 0
+    const get = vi.fn<LinkedGet>((query) => (++asked === 2 ? bad(query) : good(query)))
     const list = createLinkedTracks({ get, accept: (data) => !data.refuse })
     await list.pager.load()
     await list.pager.load()
