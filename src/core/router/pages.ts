@@ -42,19 +42,19 @@ export const userPages = {
 } satisfies Record<string, PageLoader>
 
 export const catalogPages = {
-  MusicLibrary: placeholder,
-  ArtistIndex: placeholder,
-  AlbumIndex: placeholder,
+  MusicLibrary: () => import('@/catalog/library/MusicLibrary.vue'),
+  ArtistIndex: () => import('@/catalog/library/ArtistIndex.vue'),
+  AlbumIndex: () => import('@/catalog/library/AlbumIndex.vue'),
   AlbumRecommend: placeholder,
   AlbumHottest: placeholder,
   AlbumLatest: placeholder,
-  TrackIndex: placeholder,
+  TrackIndex: () => import('@/catalog/library/TrackIndex.vue'),
   TrackRecommend: placeholder,
   TrackHottest: placeholder,
   TrackLatest: placeholder,
   Bible: () => import('@/catalog/bible/BiblePassageTracks.vue'),
   Tag: () => import('@/catalog/bible/TagTracks.vue'),
-  PlaylistIndex: placeholder,
+  PlaylistIndex: () => import('@/catalog/library/PlaylistIndex.vue'),
   PlaylistRecommend: placeholder,
   PlaylistHottest: placeholder,
   PlaylistLatest: placeholder,
@@ -63,7 +63,7 @@ export const catalogPages = {
   BibleIndex: () => import('@/catalog/bible/BibleIndex.vue'),
   MusicDaily: placeholder,
   SearchIndex: placeholder,
-  Result: placeholder,
+  Result: () => import('@/catalog/results/Result.vue'),
 } satisfies Record<string, PageLoader>
 
 export const detailPages = {
