@@ -21,13 +21,7 @@ export function register(api: StubApi): void {
   api.get('/music/album/index', () =>
     api.ok({ recommends: albums(), hottests: [...albums()].reverse(), latests: albums() }),
   )
-  api.get('/music/album/filter', () =>
-    api.ok({
-      option: {
-        genres: ['赞美', { name: '敬拜', id: 'worship' }, { label: '圣诞', value: 'christmas' }, ''],
-      },
-    }),
-  )
+  // the genre chips read "/music/album/filter", answered with the latest-albums filter's lists
 
   const playlists = () => api.fixtures.playlists.map((playlist) => playlistRecord(api, playlist))
   api.get('/music/playlist/index', () =>

@@ -12,3 +12,4 @@ export {
   type Pager,
   type PagerState,
 } from './pager'
+export { default as PagedList } from './PagedList.vue'

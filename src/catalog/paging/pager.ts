@@ -40,6 +40,8 @@ export interface PagerState<T> {
   refreshing: boolean
   /** a page failed: the list waits for a tap on its retry line */
   error: boolean
+  /** the first page of a refresh is on its way (the pull indicator keeps spinning meanwhile) */
+  reloading: boolean
 }
 
 export interface Pager<T> {
@@ -102,6 +104,7 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
     finished: false,
     refreshing: true,
     error: false,
+    reloading: false,
   }) as PagerState<T>
 
   // a refresh moves the generation on, so the answer of a page asked before it drops out
@@ -133,6 +136,7 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
       return
     }
     state.error = true
+    state.reloading = false
   }
 
   async function run(gen: number): Promise<void> {
@@ -144,6 +148,7 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
       state.refreshing = false
       pendingFirst = true
     }
+    state.reloading = pendingFirst
     const first = pendingFirst
     const offset = first ? 0 : state.paged.offset + state.paged.limit
     const limit = first ? pageSize : state.paged.limit || pageSize
@@ -170,6 +175,7 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
     state.paged = paged
     state.finished = isFinished(paged, items.length)
     pendingFirst = false
+    state.reloading = false
     state.loading = false
     options.onPage?.(items, first)
   }
