@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, h } from 'vue'
 import { createPinia } from 'pinia'
 import { Lazyload } from 'vant'
 import 'vant/es/lazyload/style/index'
@@ -16,6 +16,7 @@ import { installAppConstants } from '@/core/shell/appConstants'
 import { installGlobalComponents } from '@/core/shell/globalComponents'
 import { installTouchEmulator } from '@/core/shell/touchEmulator'
 import App from '@/core/App.vue'
+import Player from '@/playback/Player.vue'
 import '@/core/shell/shell.css'
 
 /** 1 x 1 white image shown while a lazy image loads */
@@ -26,7 +27,10 @@ installTouchEmulator()
 async function boot(): Promise<void> {
   // stand-ins (browser tests) must be in place before anything asks which platform runs
   await initPlatform()
-  const app = createApp(App)
+  // the one global player goes into the shell's player slot and stays mounted for the whole run
+  const app = createApp({
+    render: () => h(App, null, { player: ({ showTab }: { showTab: boolean }) => h(Player, { showTab }) }),
+  })
   app.use(Lazyload, { lazyComponent: true, loading: LAZY_PLACEHOLDER, error: '/img/error.png' })
   const pinia = createPinia()
   app.use(pinia)

@@ -37,11 +37,6 @@ export function register(api: StubApi): void {
     return track ? api.okEncoded({ track: trackRecord(api, track) }) : api.fail(1, '歌曲不存在')
   })
 
-  api.get('/player/track/:id', (ctx) => {
-    const track = findTrack(api, ctx.req.params.id)
-    return api.okEncoded({ tracks: track ? [trackRecord(api, track)] : [] })
-  })
-
   for (const prefix of ['/music/album/', '/music/album/home/']) {
     api.get(`${prefix}:id`, (ctx) => {
       const album = findAlbum(api, ctx.req.params.id)

@@ -58,10 +58,10 @@ export const catalogPages = {
   PlaylistRecommend: () => import('@/catalog/lists/pages').then((m) => m.PlaylistRecommend),
   PlaylistHottest: () => import('@/catalog/lists/pages').then((m) => m.PlaylistHottest),
   PlaylistLatest: () => import('@/catalog/lists/pages').then((m) => m.PlaylistLatest),
-  ToplistIndex: placeholder,
-  ToplistHome: placeholder,
+  ToplistIndex: () => import('@/catalog/charts/ToplistIndex.vue'),
+  ToplistHome: () => import('@/catalog/charts/ToplistHome.vue'),
   BibleIndex: () => import('@/catalog/bible/BibleIndex.vue'),
-  MusicDaily: placeholder,
+  MusicDaily: () => import('@/catalog/daily/MusicDaily.vue'),
   SearchIndex: () => import('@/catalog/search/SearchIndex.vue'),
   Result: () => import('@/catalog/results/Result.vue'),
 } satisfies Record<string, PageLoader>
