@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { entriesKeepMove } from './rowSwipe'
 
-const row = (scrollLeft: number, scrollWidth = 300, clientWidth = 100) => ({ scrollLeft, scrollWidth, clientWidth })
+const row = (scrollLeft: number, scrollWidth = 300, clientWidth = 100) => ({
+  scrollLeft,
+  scrollWidth,
+  clientWidth,
+})
 
 describe('quick-entry row in swipeable tabs', () => {
   it.each([

@@ -42,7 +42,12 @@ describe('featured video cards', () => {
       video: { id: 9, name: '赞美', artist: { name: '乙' }, duration: 3725 },
     })
     expect(card).toEqual({ id: 7, title: '赞美', artist: '乙', cover: '/img/video.png', duration: 3725 })
-    expect(homeVideoCard({ video: { id: 9 } })).toMatchObject({ id: 9, title: '', artist: '', duration: null })
+    expect(homeVideoCard({ video: { id: 9 } })).toMatchObject({
+      id: 9,
+      title: '',
+      artist: '',
+      duration: null,
+    })
     expect(homeVideoCard(null)).toMatchObject({ id: '', cover: '/img/video.png' })
   })
 })

@@ -15,7 +15,11 @@ export interface ListFetchOptions {
   onData?: (data: Record<string, unknown>) => void
 }
 
-export function listFetcher<T = unknown>(path: string, member: string, options: ListFetchOptions = {}): PageFetcher<T> {
+export function listFetcher<T = unknown>(
+  path: string,
+  member: string,
+  options: ListFetchOptions = {},
+): PageFetcher<T> {
   const http = options.http ?? appHttp
   return async (offset, limit) => {
     const answer = await http.get(path, { ...options.query?.(), offset, limit })

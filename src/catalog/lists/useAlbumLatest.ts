@@ -65,7 +65,8 @@ export function useAlbumLatest(elements: AlbumLatestElements, options: { http?: 
       http: options.http,
       query: () => {
         const query: Record<string, string> = {}
-        for (const kind of ['language', 'genre', 'type'] as FilterKind[]) if (filter[kind]) query[kind] = filter[kind]
+        for (const kind of ['language', 'genre', 'type'] as FilterKind[])
+          if (filter[kind]) query[kind] = filter[kind]
         return query
       },
       onData: (data) => syncFilterOptions(data.option),

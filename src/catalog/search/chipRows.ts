@@ -8,7 +8,11 @@ export interface ChipBox {
 }
 
 /** How many chips, in order, fall in the first `rows` visual rows, and the window height that shows them. */
-export function visibleChips(chips: readonly ChipBox[], listTop: number, rows = VISIBLE_ROWS): { count: number; height: number } {
+export function visibleChips(
+  chips: readonly ChipBox[],
+  listTop: number,
+  rows = VISIBLE_ROWS,
+): { count: number; height: number } {
   let row = 0
   let previousTop: number | null = null
   let count = 0

@@ -5,7 +5,12 @@ import { http as appHttp } from '@/core/http'
 import { toast as showToast } from '@/core/feedback'
 import { isRecord } from '@/core/store'
 import type { TrackRow } from '@/catalog/tracks/trackRow'
-import { clearSearchHistory, loadSearchHistory, saveSearchHistory, type SearchHistoryEntry } from './searchHistory'
+import {
+  clearSearchHistory,
+  loadSearchHistory,
+  saveSearchHistory,
+  type SearchHistoryEntry,
+} from './searchHistory'
 
 export const HOT_TRACKS = 15
 export const BLUR_DELAY = 120

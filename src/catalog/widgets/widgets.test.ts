@@ -31,7 +31,11 @@ afterEach(() => {
 })
 
 function mountWith<T>(component: T, props: Record<string, unknown>) {
-  wrapper = mount(component as never, { props: props as never, global: { plugins: [router()] }, attachTo: document.body })
+  wrapper = mount(component as never, {
+    props: props as never,
+    global: { plugins: [router()] },
+    attachTo: document.body,
+  })
   return wrapper
 }
 
