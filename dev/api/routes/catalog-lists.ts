@@ -127,7 +127,10 @@ export function register(api: StubApi): void {
     api.get(`/music/track/${kind}`, (ctx) => {
       const { offset, limit } = window(ctx, 8)
       const all = pick(fixture())
-      return api.ok({ tracks: all.slice(offset, offset + limit).map(trackRow), paged: paged(offset, limit, all.length) })
+      return api.ok({
+        tracks: all.slice(offset, offset + limit).map(trackRow),
+        paged: paged(offset, limit, all.length),
+      })
     })
   }
 
@@ -139,7 +142,10 @@ export function register(api: StubApi): void {
     api.get(`/music/album/${kind}`, (ctx) => {
       const { offset, limit } = window(ctx, 12)
       const all = pick(fixture())
-      return api.ok({ albums: all.slice(offset, offset + limit).map(albumRecord), paged: paged(offset, limit, all.length) })
+      return api.ok({
+        albums: all.slice(offset, offset + limit).map(albumRecord),
+        paged: paged(offset, limit, all.length),
+      })
     })
   }
 
@@ -149,7 +155,9 @@ export function register(api: StubApi): void {
     const { genre, type, language } = ctx.req.query
     const all = f.albums.filter(
       (a) =>
-        (!genre || String(a.genre) === genre) && (!type || a.type === type) && (!language || a.language === language),
+        (!genre || String(a.genre) === genre) &&
+        (!type || a.type === type) &&
+        (!language || a.language === language),
     )
     return api.ok({
       albums: all.slice(offset, offset + limit).map(albumRecord),
@@ -183,7 +191,8 @@ export function register(api: StubApi): void {
   api.post('/social/dislike', (ctx) => {
     api.requireUser(ctx)
     const body = (ctx.req.body ?? {}) as Record<string, unknown>
-    if (!body.data_id || !['track', 'album', 'artist'].includes(String(body.type))) return api.fail(1, '参数错误')
+    if (!body.data_id || !['track', 'album', 'artist'].includes(String(body.type)))
+      return api.fail(1, '参数错误')
     return api.ok(null, '')
   })
 }

@@ -135,7 +135,7 @@ export function useTrackList(props: TrackListProps, deps: TrackListDeps) {
       downloaded.value = false
       return
     }
-    let record: { localPath?: string } | null = null
+    let record: { localPath?: string } | null
     try {
       record = await deps.verifiedDownload(id)
     } catch {
@@ -153,6 +153,15 @@ export function useTrackList(props: TrackListProps, deps: TrackListDeps) {
 
   function closeMore(): void {
     showMore.value = false
+  }
+
+  /** the sheet's own close (backdrop, history move) */
+  function setMoreOpen(open: boolean): void {
+    showMore.value = open
+  }
+
+  function selectDislike(value: string): void {
+    dislike.selected = value
   }
 
   /** The sheet's track id, or a toast and null when the row has none. */
@@ -347,6 +356,8 @@ export function useTrackList(props: TrackListProps, deps: TrackListDeps) {
     unfavorite: (row: ResolvedTrackRow) => setFavorite(row, false),
     openMore,
     closeMore,
+    setMoreOpen,
+    selectDislike,
     playLater,
     addToPlaylist,
     download,
