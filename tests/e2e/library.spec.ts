@@ -7,7 +7,9 @@ import { readFileSync } from 'node:fs'
 
 type Notice = Record<string, string>
 const notices = (
-  JSON.parse(readFileSync(new URL('../../dev/api/fixtures/library-notices.json', import.meta.url), 'utf8')) as {
+  JSON.parse(
+    readFileSync(new URL('../../dev/api/fixtures/library-notices.json', import.meta.url), 'utf8'),
+  ) as {
     notices: Record<'plain' | 'script' | 'web' | 'route', Notice>
   }
 ).notices
