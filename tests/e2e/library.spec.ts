@@ -147,7 +147,7 @@ test.describe('artist index', () => {
 
     await letters.getByRole('button', { name: 'S', exact: true }).click()
     const anchor = list.getByRole('heading', { name: 'S', exact: true })
-    await expect.poll(async () => Math.abs((await anchor.boundingBox())!.y) < 80).toBe(true)
+    await expect.poll(async () => Math.round((await anchor.boundingBox())!.y)).toBe(0)
     // a letter without an anchor leaves the page where it is
     const before = await page.evaluate(() => window.scrollY)
     await letters.getByRole('button', { name: 'C', exact: true }).click()
