@@ -1,4 +1,5 @@
 // The service notice of the music library: read once per run, shown until dismissed on this device.
+import { bannerRoute } from '@/catalog/home/bannerTarget'
 import { isRecord } from '@/core/store'
 
 export interface NoticeRecord {
@@ -50,9 +51,8 @@ export function classifyNoticeTarget(target: unknown): NoticeTarget {
     }
     return { kind: 'none' }
   }
-  // eslint-disable-next-line no-control-regex
-  if (/^\/(?![/\\])/.test(value) && !/[\u0000-\u001f\\]/.test(value)) return { kind: 'route', path: value }
-  return { kind: 'none' }
+  const path = bannerRoute(value)
+  return path === null ? { kind: 'none' } : { kind: 'route', path }
 }
 
 export function noticeDismissKey(notice: Pick<NoticeRecord, 'id'>): string | null {
