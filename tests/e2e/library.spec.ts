@@ -212,3 +212,30 @@ test.describe('overviews', () => {
     await app.audit()
   })
 })
+
+test.describe('iOS', () => {
+  const IOS = { os: 'ios', pkg: 'org.ulmoris.ios' } as const
+
+  test('the library scrolls in its own container; a search waits for the keyboard and back restores the position', async ({
+    app,
+    page,
+  }) => {
+    await app.open('/music', { platform: IOS })
+    await tab(page, '音乐人').click()
+    const container = page.locator('.music-scroll')
+    await expect(page.getByRole('button', { name: /阿爱诗班/ })).toBeVisible()
+    await container.evaluate((el) => el.scrollTo(0, 600))
+    // the letter bar follows the container, not the window
+    await expect(page.getByRole('navigation', { name: '字母索引' })).toBeVisible()
+    const field = page.locator('.artist-index').getByPlaceholder('请输入搜索关键词')
+    await field.fill('恩典')
+    // still typing, the page scrolled a little (the field keeps the focus)
+    await container.evaluate((el) => el.scrollTo(0, 300))
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL(/\/search\/result\?keyword=%E6%81%A9%E5%85%B8&tab=4$/)
+    await page.goBack()
+    await expect(page).toHaveURL(/\/music$/)
+    await expect.poll(() => container.evaluate((el) => el.scrollTop)).toBe(300)
+    await expect(container).not.toHaveClass(/is-preparing-search/)
+  })
+})
