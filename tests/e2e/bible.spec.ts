@@ -7,6 +7,12 @@ interface Seam {
   bus: { on(name: string, fn: (payload: unknown) => void): void }
 }
 
+interface PlayRequest {
+  type: string
+  id: number[]
+  replaceList: boolean
+}
+
 /** Collects the "play" requests the lists send (the player speaks for itself in its own specs). */
 async function recordPlays(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -14,6 +20,10 @@ async function recordPlays(page: Page): Promise<void> {
     w.__plays = []
     w.__kovraTest.bus.on('play', (payload) => w.__plays.push(payload))
   })
+}
+
+function readPlays(page: Page): Promise<PlayRequest[]> {
+  return page.evaluate(() => (window as unknown as { __plays: PlayRequest[] }).__plays)
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
@@ -30,6 +40,11 @@ test.describe('Bible navigation', () => {
     expect(first.map((e) => e.query)).toEqual([{ chapter: '1' }])
     await app.audit()
 
+    // the new testament's books come from the books list when the answer lists none of its own
+    await page.getByRole('group', { name: '新旧约切换' }).getByRole('button', { name: '新约' }).click()
+    await expect(page.getByRole('button', { name: /马太福音/ })).toBeVisible()
+    await expect(page.getByRole('button', { name: /创世记/ })).toBeHidden()
+    await page.getByRole('group', { name: '新旧约切换' }).getByRole('button', { name: '旧约' }).click()
     await page.getByRole('button', { name: /创世记/ }).click()
     await expect(tab(page, '章')).toHaveAttribute('aria-selected', 'true')
     await expect(page.getByRole('heading', { name: '创世记' })).toBeVisible()
@@ -94,13 +109,7 @@ test.describe('passage and tag songs', () => {
     await app.audit()
     await recordPlays(page)
     await page.getByRole('button', { name: '播放全部' }).click()
-    const plays = (await page.evaluate(
-      () => (window as unknown as { __plays: unknown[] }).__plays,
-    )) as Array<{
-      type: string
-      id: number[]
-      replaceList: boolean
-    }>
+    const plays = await readPlays(page)
     expect(plays).toHaveLength(1)
     expect(plays[0].type).toBe('multiple')
     expect(plays[0].replaceList).toBe(true)
@@ -138,6 +147,31 @@ test.describe('passage and tag songs', () => {
     expect(after.at(-1)!.query).toEqual(before.at(-1)!.query)
   })
 
+  test('the passage page tells the player before it goes back or opens the search', async ({ app, page }) => {
+    await app.open('/music/track/bible/gen.1.3')
+    await expect(page.getByText('共有歌曲 · 3 首')).toBeVisible()
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        __kovraTest: Seam & { router: { currentRoute: { value: { path: string } } } }
+        __events: string[]
+      }
+      w.__events = []
+      for (const name of ['track-bible-back', 'track-bible-search-open'])
+        w.__kovraTest.bus.on(name, () =>
+          w.__events.push(`${name}@${w.__kovraTest.router.currentRoute.value.path}`),
+        )
+    })
+    await page.getByRole('button', { name: '搜索' }).click()
+    await expect(page).toHaveURL(/\/search$/)
+    await page.goBack()
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page).toHaveURL(/\/music$/)
+    expect(await page.evaluate(() => (window as unknown as { __events: string[] }).__events)).toEqual([
+      'track-bible-search-open@/music/track/bible/gen.1.3',
+      'track-bible-back@/music/track/bible/gen.1.3',
+    ])
+  })
+
   test('the tag page takes its title from the tag and plays its songs by track id', async ({ app, page }) => {
     await app.open('/music/track/tag/7')
     await expect(page.getByRole('heading', { name: '敬拜' })).toBeVisible()
@@ -145,12 +179,7 @@ test.describe('passage and tag songs', () => {
     await app.audit()
     await recordPlays(page)
     await page.getByRole('button', { name: '播放全部' }).click()
-    const plays = (await page.evaluate(
-      () => (window as unknown as { __plays: unknown[] }).__plays,
-    )) as Array<{
-      id: number[]
-      replaceList: boolean
-    }>
+    const plays = await readPlays(page)
     expect(plays[0].id.slice(0, 3)).toEqual([200001, 200002, 200003])
     expect(plays[0].replaceList).toBe(true)
   })
