@@ -121,6 +121,8 @@ test.describe('passage and tag songs', () => {
       await page.waitForTimeout(30)
     }
     await expect(page.getByText('仅显示前 500 首歌曲')).toBeVisible()
+    // the count row stays at the top while the list scrolls
+    expect(Math.round((await page.getByText('共有歌曲 · 620 首').boundingBox())!.y)).toBeLessThan(20)
     const asked = await stub.log({ path: '/music/track/bible' })
     expect(asked.at(-1)!.query).toMatchObject({ offset: '496', limit: '4' })
     expect(asked).toHaveLength(63)

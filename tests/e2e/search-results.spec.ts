@@ -1,6 +1,7 @@
 // The search result page: the overall tab, the seven paged tabs, searching again and going back.
 import type { Page } from '@playwright/test'
 import { expect, test } from './harness/fixtures'
+import { drag } from './harness/gestures'
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
 const results = (keyword: string, tab: number | string) =>
@@ -60,7 +61,9 @@ test.describe('search results', () => {
   test('swiping to 歌曲 pages 8 at a time until "没有更多了"', async ({ app, stub, page }) => {
     await app.open(results('恩典', 0))
     await expect(page.locator('.result-pane').first().getByRole('heading', { name: '歌曲' })).toBeVisible()
-    await tab(page, '歌曲').click()
+    // a sideways swipe on the overall pane moves on to the next tab
+    await drag(page.locator('.van-swipe__track').first(), -220, 4, 6, { x: 300, y: 400 })
+    await expect(tab(page, '歌曲')).toHaveAttribute('aria-selected', 'true')
     const first = await stub.waitFor({ path: '/search/track' }, 1)
     expect(first[0].query).toEqual({ keyword: '恩典', offset: '0', limit: '8' })
     const pane = page.locator('.result-pane').nth(1)
