@@ -30,6 +30,10 @@ const PAGE_CHUNK = '**/assets/PlaceholderPage-*.js'
 const pathOf = (page: Page): string => new URL(page.url()).pathname
 const tabs = (page: Page) => page.getByRole('tab')
 const heading = (page: Page, text: string) => page.getByRole('heading', { name: text })
+const musicHome = (page: Page) => heading(page, '精选推荐')
+// a page that stays a stand-in here: its module fails on purpose and its root takes the marks
+const DETAIL = '/video/recommend'
+const DETAIL_TITLE = '精选视频'
 
 /** runs `fn` in the page with the test seam; `fn` must not use anything from outside itself */
 function seam<T>(page: Page, fn: (t: TestSeam) => T): Promise<T> {
@@ -96,7 +100,7 @@ test.describe('start-up and tab bar', () => {
 
   test('tab taps replace the route', async ({ app }) => {
     await app.open('/music')
-    await expect(heading(app.page, '乐库')).toBeVisible()
+    await expect(musicHome(app.page)).toBeVisible()
     const length = await app.page.evaluate(() => history.length)
     for (const [label, path] of [
       ['搜索', '/search'],
@@ -128,7 +132,7 @@ test.describe('start-up and tab bar', () => {
 
   test('on iOS, "音乐" on "/score" reached from the music page goes back', async ({ app }) => {
     await app.open('/music', { platform: IOS })
-    await expect(heading(app.page, '乐库')).toBeVisible()
+    await expect(musicHome(app.page)).toBeVisible()
     // the music home's "home-ready" lifts the held splash off the tab bar
     await emit(app.page, 'home-ready')
     await expect(app.page.locator('#splash-screen')).toBeHidden()
@@ -165,7 +169,7 @@ test.describe('first route and retry', () => {
 
   test('a page module that fails to load offers "刷新", which loads it', async ({ app }) => {
     const unblock = await blockPageChunk(app.page)
-    await app.open('/music')
+    await app.open(DETAIL)
     await expect(app.page.getByText('请求数据失败，请重试')).toBeVisible()
     const retry = app.page.getByRole('button', { name: '刷新' })
     await expect(retry).toBeEnabled()
@@ -173,7 +177,7 @@ test.describe('first route and retry', () => {
 
     await unblock()
     await retry.click()
-    await expect(heading(app.page, '乐库')).toBeVisible()
+    await expect(heading(app.page, DETAIL_TITLE)).toBeVisible()
     await expect(app.page.getByText('请求数据失败，请重试')).toBeHidden()
   })
 
@@ -186,7 +190,7 @@ test.describe('first route and retry', () => {
       if (++requests > 1) await held
       await route.abort('internetdisconnected')
     })
-    await app.open('/music', { offline: true })
+    await app.open(DETAIL, { offline: true })
     const retry = app.page.getByRole('button', { name: '刷新' })
     await expect(retry).toBeEnabled()
     await retry.click()
@@ -201,18 +205,18 @@ test.describe('first route and retry', () => {
 
   test('offline at start says so, and coming back online retries by itself', async ({ app }) => {
     const unblock = await blockPageChunk(app.page)
-    await app.open('/music', { offline: true })
+    await app.open(DETAIL, { offline: true })
     await expect(app.page.getByText('网络连接失败，请检查设备网络设置')).toBeVisible()
     await expect(app.page.getByRole('button', { name: '刷新' })).toBeVisible()
     await app.audit()
     await unblock()
     await app.online()
-    await expect(heading(app.page, '乐库')).toBeVisible()
+    await expect(heading(app.page, DETAIL_TITLE)).toBeVisible()
   })
 
   test('"刷新" while offline turns the failed view to offline', async ({ app }) => {
     await blockPageChunk(app.page)
-    await app.open('/music')
+    await app.open(DETAIL)
     await expect(app.page.getByText('请求数据失败，请重试')).toBeVisible()
     await app.offline()
     await app.page.getByRole('button', { name: '刷新' }).click()
@@ -223,10 +227,10 @@ test.describe('first route and retry', () => {
 test.describe('page stack', () => {
   test('a singleton tab keeps its scroll and state across tab switches', async ({ app }) => {
     await app.open('/music')
-    await expect(heading(app.page, '乐库')).toBeVisible()
+    await expect(musicHome(app.page)).toBeVisible()
     // state the page would have built up: a marker and a long list inside its own root
     await app.page.evaluate(() => {
-      const root = document.querySelector('.placeholder-page')
+      const root = document.querySelector('.music-home')
       const filler = document.createElement('div')
       filler.id = 'kept-marker'
       filler.style.height = '3000px'
@@ -235,28 +239,28 @@ test.describe('page stack', () => {
     })
     await expect.poll(() => app.page.evaluate(() => window.scrollY)).toBe(640)
     await tabs(app.page).filter({ hasText: '搜索' }).click()
-    await expect(heading(app.page, '搜索')).toBeVisible()
+    await expect.poll(() => pathOf(app.page)).toBe('/search')
     await tabs(app.page).filter({ hasText: '音乐' }).click()
-    await expect(heading(app.page, '乐库')).toBeVisible()
+    await expect(musicHome(app.page)).toBeVisible()
     await expect(app.page.locator('#kept-marker')).toBeAttached()
     await expect.poll(() => app.page.evaluate(() => window.scrollY)).toBe(640)
   })
 
   test('a detail page pushed, left by back and pushed again is a fresh instance', async ({ app }) => {
     await app.open('/music')
-    await expect(heading(app.page, '乐库')).toBeVisible()
-    await push(app.page, '/music/album/latest')
+    await expect(musicHome(app.page)).toBeVisible()
+    await push(app.page, DETAIL)
     await app.page.evaluate(() =>
       document.querySelector('.placeholder-page')?.setAttribute('data-mark', 'first'),
     )
     await app.page.goBack()
     await expect.poll(() => pathOf(app.page)).toBe('/music')
-    await push(app.page, '/music/album/latest')
-    await expect(heading(app.page, '最新专辑')).toBeVisible()
+    await push(app.page, DETAIL)
+    await expect(heading(app.page, DETAIL_TITLE)).toBeVisible()
     await expect(app.page.locator('[data-mark="first"]')).toHaveCount(0)
     // the music page itself was kept all along
     await app.page.goBack()
-    await expect(heading(app.page, '乐库')).toBeVisible()
+    await expect(musicHome(app.page)).toBeVisible()
   })
 
   test('a page left by back and pushed again asks for its data again; one kept does not', async ({
@@ -264,12 +268,12 @@ test.describe('page stack', () => {
     stub,
   }) => {
     await app.open('/music')
-    await expect(heading(app.page, '乐库')).toBeVisible()
+    await expect(musicHome(app.page)).toBeVisible()
     const asked = async () => (await stub.log({ method: 'GET', path: '/bible/music' })).length
     await push(app.page, '/testbosk')
     await expect.poll(asked).toBe(1)
     // kept while a page stands above it: coming back shows the same instance, no new request
-    await push(app.page, '/music/album/latest')
+    await push(app.page, DETAIL)
     await app.page.goBack()
     await expect.poll(() => pathOf(app.page)).toBe('/testbosk')
     await app.page.waitForTimeout(300)
@@ -282,19 +286,19 @@ test.describe('page stack', () => {
 
   test('a kept detail page comes back on back with its state', async ({ app }) => {
     await app.open('/music')
-    await push(app.page, '/music/album/latest')
+    await push(app.page, DETAIL)
     await app.page.evaluate(() =>
       document.querySelector('.placeholder-page')?.setAttribute('data-mark', 'kept'),
     )
     await push(app.page, '/album/7')
     await app.page.goBack()
-    await expect(heading(app.page, '最新专辑')).toBeVisible()
+    await expect(heading(app.page, DETAIL_TITLE)).toBeVisible()
     await expect(app.page.locator('[data-mark="kept"]')).toBeAttached()
   })
 
   test('a navigation from a singleton to itself is refused', async ({ app }) => {
     await app.open('/music')
-    await expect(heading(app.page, '乐库')).toBeVisible()
+    await expect(musicHome(app.page)).toBeVisible()
     const length = await app.page.evaluate(() => history.length)
     await app.page.evaluate(() =>
       (window as unknown as { __kovraTest: TestSeam }).__kovraTest.router.push('/music?again=1'),
@@ -311,14 +315,14 @@ test.describe('theme', () => {
   test('"dark" in "app-theme-mode" sets the dark class', async ({ app }) => {
     await app.open('/music', { storage: { 'app-theme-mode': 'dark' } })
     await expect.poll(() => isDark(app.page)).toBe(true)
-    await expect(heading(app.page, '乐库')).toBeVisible()
+    await expect(musicHome(app.page)).toBeVisible()
     await app.audit()
   })
 
   test('"system" follows the colour scheme; switching to "dark" stops following', async ({ app }) => {
     await app.page.emulateMedia({ colorScheme: 'light' })
     await app.open('/music', { storage: { 'app-theme-mode': 'system' } })
-    await expect(heading(app.page, '乐库')).toBeVisible()
+    await expect(musicHome(app.page)).toBeVisible()
     expect(await isDark(app.page)).toBe(false)
     await app.page.emulateMedia({ colorScheme: 'dark' })
     await expect.poll(() => isDark(app.page)).toBe(true)
@@ -349,7 +353,9 @@ test.describe('theme', () => {
 })
 
 test.describe('simulated Android', () => {
-  test('the splash is held, then hidden on "home-ready"', async ({ app }) => {
+  test('the splash is held, then hidden on "home-ready"', async ({ app, stub }) => {
+    // the home's data is late: only the event lifts the splash
+    await stub.next({ path: '/music/index/primary', delay: 20_000 })
     await app.open('/music', { platform: ANDROID })
     const splash = app.page.locator('#splash-screen')
     await expect(splash).toHaveAttribute('data-hold', 'true')
@@ -363,8 +369,9 @@ test.describe('simulated Android', () => {
     await app.audit()
   })
 
-  test('the splash goes by itself 8000 ms after the hold', async ({ app }) => {
+  test('the splash goes by itself 8000 ms after the hold', async ({ app, stub }) => {
     test.slow()
+    await stub.next({ path: '/music/index/primary', delay: 20_000 })
     await app.open('/music', { platform: ANDROID })
     const splash = app.page.locator('#splash-screen')
     await expect(splash).toHaveAttribute('data-hold', 'true')
@@ -392,7 +399,7 @@ test.describe('simulated Android', () => {
 
   test('the web build sets none of these variables', async ({ app }) => {
     await app.open('/music')
-    await expect(heading(app.page, '乐库')).toBeVisible()
+    await expect(musicHome(app.page)).toBeVisible()
     expect(
       await app.page.evaluate(() => document.documentElement.style.getPropertyValue('--status-bar-height')),
     ).toBe('')
@@ -400,7 +407,7 @@ test.describe('simulated Android', () => {
 
   test('back from a tab root goes to "/music", then a double press minimises', async ({ app }) => {
     await openAndroid(app.page, '/search', app.open)
-    await expect(heading(app.page, '搜索')).toBeVisible()
+    await expect(app.page.getByPlaceholder('请输入搜索关键词')).toBeVisible()
     await pressBack(app.page)
     await expect.poll(() => pathOf(app.page)).toBe('/music')
     await app.page.waitForTimeout(350)
@@ -473,6 +480,15 @@ test.describe('simulated Android', () => {
 
   test('a press another component consumed is ignored', async ({ app }) => {
     await openAndroid(app.page, '/search', app.open)
+    const listeners = () =>
+      app.page.evaluate(() =>
+        (window as unknown as { __kovraStandIns: StandIns }).__kovraStandIns.appLifecycle.listenerCount(
+          'backButton',
+        ),
+      )
+    // the page's own lists may listen too
+    await app.page.waitForTimeout(300)
+    const before = await listeners()
     await app.page.evaluate(() => {
       const standIns = (window as unknown as { __kovraStandIns: StandIns }).__kovraStandIns
       const t = (window as unknown as { __kovraTest: TestSeam }).__kovraTest
@@ -481,15 +497,7 @@ test.describe('simulated Android', () => {
         standIns.appLifecycle as unknown as { addListener(e: string, f: () => void): Promise<unknown> }
       ).addListener('backButton', () => t.bus.emit('back-handled'))
     })
-    await expect
-      .poll(() =>
-        app.page.evaluate(() =>
-          (window as unknown as { __kovraStandIns: StandIns }).__kovraStandIns.appLifecycle.listenerCount(
-            'backButton',
-          ),
-        ),
-      )
-      .toBe(2)
+    await expect.poll(listeners).toBe(before + 1)
     await pressBack(app.page)
     await app.page.waitForTimeout(400)
     expect(pathOf(app.page)).toBe('/search')
@@ -499,7 +507,7 @@ test.describe('simulated Android', () => {
 test.describe('simulated iOS swipe-back', () => {
   test('swiping back from "/user" to a detail page ends on "/music"', async ({ app }) => {
     await app.open('/music', { platform: IOS })
-    await expect(heading(app.page, '乐库')).toBeVisible()
+    await expect(musicHome(app.page)).toBeVisible()
     await push(app.page, '/album/3')
     await push(app.page, '/user')
     await app.page.goBack()
@@ -510,7 +518,7 @@ test.describe('simulated iOS swipe-back', () => {
     app,
   }) => {
     await app.open('/music', { platform: IOS })
-    await expect(heading(app.page, '乐库')).toBeVisible()
+    await expect(musicHome(app.page)).toBeVisible()
     await push(app.page, '/album/3')
     await push(app.page, '/user')
     await emit(app.page, 'track-modal-state', true)

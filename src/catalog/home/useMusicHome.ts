@@ -13,6 +13,35 @@ import { startupRecommendations } from '@/playback/startupGate'
 import { createHomeLoader, type HomeEnvelope } from './homeLoader'
 import { blurAll, runQuickEntry, type QuickEntry } from './quickEntries'
 
+/**
+ * The request's own deadline on the page's clock, beside the client's: a time-out is a failure,
+ * never an abort, and the page decides when it has waited long enough.
+ */
+export async function withDeadline<T>(
+  ms: number,
+  outer: AbortSignal,
+  run: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController()
+  const forward = () => controller.abort()
+  outer.addEventListener('abort', forward, { once: true })
+  if (outer.aborted) controller.abort()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, ms)
+  try {
+    return await run(controller.signal)
+  } catch (error) {
+    if (timedOut) throw Object.assign(new Error('The home request timed out'), { name: 'TimeoutError' })
+    throw error
+  } finally {
+    clearTimeout(timer)
+    outer.removeEventListener('abort', forward)
+  }
+}
+
 export function useMusicHome(options: { layout: () => void }) {
   const store = useAppStore()
   const router = useRouter()
@@ -21,7 +50,9 @@ export function useMusicHome(options: { layout: () => void }) {
 
   const loader = createHomeLoader({
     get: (path, query, o) =>
-      http.get(path, query, { timeout: o.timeout, signal: o.signal }).then((r) => r.data as HomeEnvelope),
+      withDeadline(o.timeout, o.signal, (signal) =>
+        http.get(path, query, { timeout: o.timeout, signal }).then((r) => r.data as HomeEnvelope),
+      ),
     pkg: () => store.app.pkg,
     userId,
     scope: () => cacheScope(store),

@@ -40,7 +40,16 @@ export class TrackAudioStandIn extends StandInCore<TrackAudioEvents> implements 
   /** length in seconds reported for a source; `defaultDuration` for the others */
   readonly durations = new Map<string, number>()
   defaultDuration = 180
+  /** events arrive this many ms after their call instead of right after it */
+  eventDelay = 0
+  /** every event arrives twice, as a busy engine sometimes sends them */
+  doubleEvents = false
+  /** a replaced source goes on sending for a while, tagged with its old generation */
+  staleSenders = false
+  /** sources whose playback fails with an "error" event after play */
+  readonly brokenSources = new Set<string>()
   private readonly instances = new Map<string, Instance>()
+  private readonly retired: Instance[] = []
   private lastId = ''
 
   constructor(
@@ -70,9 +79,9 @@ export class TrackAudioStandIn extends StandInCore<TrackAudioEvents> implements 
     this.emit('state', { ...this.snapshot(inst, partial.type), ...partial })
   }
 
-  /** Simulated time passes for every playing instance. */
+  /** Simulated time passes for every playing instance (and for replaced ones that still send). */
   tick(seconds = 1): void {
-    for (const inst of this.instances.values()) {
+    for (const inst of [...this.instances.values(), ...this.retired]) {
       if (inst.paused || inst.element) continue
       inst.position = Math.min(inst.duration, inst.position + seconds)
       this.emit('state', this.snapshot(inst, 'timeupdate'))
@@ -92,7 +101,9 @@ export class TrackAudioStandIn extends StandInCore<TrackAudioEvents> implements 
     options: TrackAudioTag & { src: string; muted: boolean; volume: number; position: number },
   ) {
     await this.enter('loadSource', [options])
-    this.instances.get(options.id)?.detach?.()
+    const previous = this.instances.get(options.id)
+    previous?.detach?.()
+    if (previous && this.staleSenders) this.retired.push(previous)
     const inst: Instance = {
       tag: { id: options.id, generation: options.generation },
       src: options.src,
@@ -123,6 +134,10 @@ export class TrackAudioStandIn extends StandInCore<TrackAudioEvents> implements 
     inst.request = options.request
     if (inst.element) {
       await inst.element.play()
+      return
+    }
+    if (this.brokenSources.has(inst.src)) {
+      this.later(inst, () => this.emit('state', { ...this.snapshot(inst, 'error'), paused: true }))
       return
     }
     inst.paused = false
@@ -182,11 +197,16 @@ export class TrackAudioStandIn extends StandInCore<TrackAudioEvents> implements 
     return inst && inst.tag.generation === tag.generation ? inst : undefined
   }
 
-  // events arrive after the call settles, as from the shell; a newer load silences older ones
+  // events arrive after the call settles, as from the shell; a newer load silences older ones unless
+  // `staleSenders` says the engine is slow to let go
   private later(inst: Instance, fn: () => void): void {
-    queueMicrotask(() => {
-      if (this.instances.get(inst.tag.id) === inst) fn()
-    })
+    const run = () => {
+      if (this.instances.get(inst.tag.id) !== inst && !this.staleSenders) return
+      fn()
+      if (this.doubleEvents) fn()
+    }
+    if (this.eventDelay > 0) setTimeout(run, this.eventDelay)
+    else queueMicrotask(run)
   }
 
   private snapshot(inst: Instance, type: string): TrackAudioStateEvent {
