@@ -43,14 +43,13 @@ export function useResultPage(options: ResultPageOptions) {
       { active: view.active, confirmedKeyword: view.confirmedKeyword, applied, routeTab },
       route.query,
     )
-    const first = !applied
     view.active = next.active
     routeTab = next.routeTab
     if (next.forgetScroll) saved = []
     view.keyword = next.keyword
     view.confirmedKeyword = next.keyword
     applied = true
-    if (next.runOverall || first) void overall.run(view.keyword)
+    if (next.runOverall) void overall.run(view.keyword)
   }
 
   function saveScroll(): void {
