@@ -1,7 +1,6 @@
 // Download index in Chromium's IndexedDB: lookups by id and the full listing over 2,000 records,
 // run through the app's own index module bundled for the page.
-import { join } from 'node:path'
-import { build, type Rollup } from 'vite'
+import { bundlePageEntry } from './lib'
 import type { BenchContext, BenchRow } from './types'
 
 const RECORDS = 2000
@@ -54,35 +53,6 @@ export async function measure({ records, lookups, listings }) {
 }
 `
 
-const ENTRY_ID = '\0downloads-bench-entry.js'
-
-async function bundlePage(root: string): Promise<string> {
-  const out = (await build({
-    root,
-    configFile: false,
-    logLevel: 'silent',
-    resolve: { alias: { '@': join(root, 'src') } },
-    plugins: [
-      {
-        name: 'downloads-bench-entry',
-        enforce: 'pre',
-        // lib mode hands the entry over as a path under the root
-        resolveId: (id) => (id.endsWith('downloads-bench-entry.js') ? ENTRY_ID : null),
-        load: (id) => (id === ENTRY_ID ? PAGE_ENTRY : null),
-      },
-    ],
-    build: {
-      write: false,
-      minify: true,
-      lib: { entry: 'downloads-bench-entry.js', formats: ['iife'], name: '__downloadBench' },
-    },
-  })) as Rollup.RollupOutput | Rollup.RollupOutput[]
-  const outputs = Array.isArray(out) ? out : [out]
-  const chunk = outputs[0].output.find((item): item is Rollup.OutputChunk => item.type === 'chunk')
-  if (!chunk) throw new Error('no bundle for the download index bench')
-  return chunk.code
-}
-
 interface Figures {
   byNumber: number
   byText: number
@@ -94,7 +64,7 @@ interface Figures {
 }
 
 export async function run(ctx: BenchContext): Promise<BenchRow[]> {
-  const code = await bundlePage(ctx.root)
+  const code = await bundlePageEntry(ctx.root, 'downloads', PAGE_ENTRY, '__downloadBench')
   const page = await ctx.newPage()
   try {
     // a blank page on the app's origin: IndexedDB needs a real origin, the app itself stays out of the way

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { extname, join, normalize } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
+import { build, type Rollup } from 'vite'
 import type { RenderTiming } from './types'
 import { PHONE } from '../tests/e2e/harness/browser'
 
@@ -115,4 +116,49 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+/**
+ * Bundles `source` (module text importing the app's own modules through "@/") into one script for a bench
+ * page; its exports land on `window[globalName]`. Source text, not a function: the bench runner's own
+ * transpiler would add helpers that the page doesn't have.
+ */
+export async function bundlePageEntry(
+  root: string,
+  name: string,
+  source: string,
+  globalName: string,
+): Promise<string> {
+  const file = `${name}-bench-entry.js`
+  const id = `\0${file}`
+  const out = (await build({
+    root,
+    configFile: false,
+    logLevel: 'silent',
+    resolve: { alias: { '@': join(root, 'src') } },
+    // library code reads these; the page has no process
+    define: {
+      'import.meta.env.MODE': JSON.stringify('production'),
+      'process.env.NODE_ENV': JSON.stringify('production'),
+    },
+    plugins: [
+      {
+        name: `${name}-bench-entry`,
+        enforce: 'pre',
+        // lib mode hands the entry over as a path under the root
+        resolveId: (asked) => (asked.endsWith(file) ? id : null),
+        load: (asked) => (asked === id ? source : null),
+      },
+    ],
+    build: {
+      write: false,
+      minify: true,
+      cssCodeSplit: false,
+      lib: { entry: file, formats: ['iife'], name: globalName },
+    },
+  })) as Rollup.RollupOutput | Rollup.RollupOutput[]
+  const outputs = Array.isArray(out) ? out : [out]
+  const chunk = outputs[0].output.find((item): item is Rollup.OutputChunk => item.type === 'chunk')
+  if (!chunk) throw new Error(`no bundle for the ${name} bench`)
+  return chunk.code
 }

@@ -378,3 +378,25 @@ describe('the lock screen', () => {
     expect(h.lockScreen.playbackState).toBe('paused')
   })
 })
+
+describe('a play that fails', () => {
+  it.each([
+    ['AbortError', true, []],
+    ['NotAllowedError', false, []],
+  ])('with %s is silent (still playing: %s)', async (name, stillPlaying, toasts) => {
+    const h = await playing([1, 2])
+    h.toasts.length = 0
+    h.audio.failPlays(name)
+    expect(await h.engine.play()).toBe(false)
+    expect(h.state.playing).toBe(stillPlaying)
+    expect(h.state.listen.id).toBe(1)
+    expect(h.toasts).toEqual(toasts)
+  })
+
+  it('without an audio component says so', async () => {
+    const h = createHarness({ tracks: catalog })
+    h.engine.attachAudio(null)
+    expect(await h.engine.play()).toBe(false)
+    expect(h.toasts).toEqual(['音频元素未加载'])
+  })
+})

@@ -24,6 +24,7 @@ import {
 import { createValidityToken } from './validityToken'
 
 const PLAY_CONTEXT_PATH = '/player/play?playlists=6'
+const CONTEXT_DELAY_MS = 1000
 const MODE_TOASTS: Record<PlayMode, string> = { repeat: '列表循环', single: '单曲循环', random: '随机播放' }
 
 function initialState(): PlayerState {
@@ -209,17 +210,27 @@ export function createPlayerEngine(deps: PlayerDeps) {
     state.listen.bibles = []
     state.playerContextTrackId = null
     writePlaying(true)
-    void refreshPlayerContext(true)
     state.progress = 0
     state.current = 0
     state.line = -1
     recovery.applyCurrentTrackSource()
     state.playing = true
     const check = token.capture()
+    // the play context waits until the track has started (or a second has passed): on a slow phone its
+    // request would only hold up the start
+    const started = state.listen.id
+    let contextSent = false
+    const sendContext = () => {
+      if (contextSent) return
+      contextSent = true
+      if (sameId(state.listen.id, started)) void refreshPlayerContext(true)
+    }
+    deps.clock.setTimeout(sendContext, CONTEXT_DELAY_MS)
     void deps.afterRender().then(() => {
-      if (!check() || !audio) return
-      if (sameTrack) audio.currentTime = 0
-      void play()
+      if (check() && audio) {
+        if (sameTrack) audio.currentTime = 0
+        void play().finally(sendContext)
+      } else sendContext()
     })
     if (!sameTrack) state.lyrics = parseLyrics(state.listen.synclyrics)
     deps.hooks?.onTrackChange?.(state.listen)
@@ -651,6 +662,7 @@ export function createPlayerEngine(deps: PlayerDeps) {
     handleVisibilityChange,
     handleAppState,
     empty: persistence.empty,
+    clearPlaylistState: persistence.clearPlaylistState,
     saveToLocal: persistence.saveToLocal,
     restoreFromLocal: persistence.restoreFromLocal,
     fillStartupPlaylist: persistence.fillStartupPlaylist,

@@ -129,7 +129,19 @@ export function createTrackRequest(deps: TrackRequestDeps): TrackRequest {
       return
     }
     if (!ids.length) return
-    const local = type === 'track' || multiple ? await localRecords(ids) : new Map<string, DownloadRecord>()
+    // the download index is read while the request is out: the two don't wait for each other
+    const lookup =
+      type === 'track' || multiple ? localRecords(ids) : Promise.resolve(new Map<string, DownloadRecord>())
+    const online = deps.isOnline()
+    const paths = !online
+      ? []
+      : multiple
+        ? multiplePaths(ids, deps.origin().length)
+        : [`/player/${pathSegment(type)}/${pathSegment(ids[0])}`]
+    const [local, answers] = await Promise.all([
+      lookup,
+      Promise.all(paths.map((path) => fetchOne(path, options))),
+    ])
 
     const offlineDelivery = (network: boolean) => {
       const built = ids
@@ -146,15 +158,10 @@ export function createTrackRequest(deps: TrackRequestDeps): TrackRequest {
       if (network) debug('[player.request] network error')
     }
 
-    if (!deps.isOnline()) {
+    if (!online) {
       offlineDelivery(false)
       return
     }
-
-    const paths = multiple
-      ? multiplePaths(ids, deps.origin().length)
-      : [`/player/${pathSegment(type)}/${pathSegment(ids[0])}`]
-    const answers = await Promise.all(paths.map((path) => fetchOne(path, options)))
     const usable = answers.filter((a): a is Extract<Answer, { kind: 'tracks' }> => a.kind === 'tracks')
     if (!usable.length) {
       if (answers.some((a) => a.kind === 'network')) offlineDelivery(true)

@@ -47,13 +47,15 @@ test.describe('charts', () => {
     await app.audit()
 
     await stub.next({ path: '/toplist/day', delay: 1500 })
+    const late = page.waitForResponse((r) => r.url().includes('period=20251002'))
     await pickDay(page, 2)
     await expect
       .poll(async () => (await stub.log({ path: '/toplist/day' })).at(-1)?.query)
       .toEqual({ period: '20251002' })
     await pickDay(page, 3)
     await expect(periodLine(page)).toHaveText('2025年10月3日')
-    await page.waitForTimeout(1600)
+    await late
+    await page.waitForTimeout(100)
     await expect(periodLine(page)).toHaveText('2025年10月3日')
   })
 

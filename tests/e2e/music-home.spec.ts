@@ -104,14 +104,15 @@ test.describe('music home', () => {
 
   test('a track tapped before the secondary answer arrives means no fill', async ({ app, page, stub }) => {
     await stub.next({ path: SECONDARY, delay: 2500 })
+    const secondary = page.waitForResponse((r) => r.url().includes(SECONDARY))
     await app.open('/music')
     await homeShown(page)
     await page.locator('.home-topmix__card.is-daily').click()
     await expect.poll(() => pathOf(page)).toBe('/music/daily')
     await page.locator('.track-row-title').first().click()
     await expect.poll(async () => (await music(page)).playing).toBe(301)
-    await stub.waitFor({ path: SECONDARY }, 1)
-    await page.waitForTimeout(2600)
+    await secondary
+    await page.waitForTimeout(300)
     expect((await storedQueue(page))?.trackIds).toEqual([301])
   })
 

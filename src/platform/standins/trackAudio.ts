@@ -117,6 +117,8 @@ export class TrackAudioStandIn extends StandInCore<TrackAudioEvents> implements 
     }
     this.instances.set(options.id, inst)
     this.lastId = options.id
+    // an empty source only drops what played, as the engine does
+    if (!options.src) return
     if (this.mode === 'element' && typeof Audio === 'function') {
       this.attachElement(inst)
       return
