@@ -11,6 +11,8 @@ function localConfigScript(): Plugin {
     const lines = [`window.baseUrl = ${JSON.stringify(api)}`]
     if (process.env.KOVRA_UPDATE_URL)
       lines.push(`window.updateUrl = ${JSON.stringify(process.env.KOVRA_UPDATE_URL)}`)
+    if (process.env.KOVRA_OAUTH_URL)
+      lines.push(`window.oauthUrl = ${JSON.stringify(process.env.KOVRA_OAUTH_URL)}`)
     res.setHeader('Content-Type', 'text/javascript; charset=utf-8')
     res.setHeader('Cache-Control', 'no-store')
     res.end(lines.join('\n') + '\n')

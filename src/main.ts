@@ -45,7 +45,9 @@ async function boot(): Promise<void> {
       __kovraTest: { bus, router, store: useAppStore(pinia), errors: recentErrors, resolveScanTarget },
     })
   }
-  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') await import('@/core/pages/testPanels')
+  // by mode, not by DEV alone: a production build made with NODE_ENV set to something else still has none
+  if (import.meta.env.MODE !== 'production' && (import.meta.env.DEV || import.meta.env.MODE === 'e2e'))
+    await import('@/core/pages/testPanels')
   try {
     await useAppStore(pinia).loadThemeFromStorage()
   } catch (error) {

@@ -57,10 +57,19 @@ export function stripUrlQuery(address: unknown): string {
 // never let the sign-in token or an auth header value reach the ring or the console
 const SECRET_PAIR = /\b(authorization|token|qdx_token)(["']?\s*[:=]\s*["']?)(?:bearer\s+)?[^\s"'&,;)}\]]+/gi
 
+// tokens handed out this run, also those web storage refused to keep
+const secrets = new Set<string>()
+
+export function rememberSecret(secret: string): void {
+  if (secret.length >= 6) secrets.add(secret)
+}
+
 export function redactSecrets(text: string): string {
   let out = text.replace(SECRET_PAIR, '$1$2[redacted]')
-  const token = webStorage.get('qdx_token')
-  if (token && token.length >= 6) out = out.split(token).join('[redacted]')
+  const stored = webStorage.get('qdx_token')
+  for (const token of stored ? [stored, ...secrets] : secrets) {
+    if (token.length >= 6) out = out.split(token).join('[redacted]')
+  }
   return out
 }
 

@@ -10,7 +10,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registerChangeSink } from './changeSink'
 import { B64_ALPHABET } from './codec'
 import { toast } from './feedback'
-import { configureHttp, http, isRequestFailure, setNavigator, type ApiResponse } from './http'
+import { configureHttp, http, isRequestFailure, replacePage, setNavigator, type ApiResponse } from './http'
 
 vi.mock('@/platform', () => ({
   getPlatform: () => 'web',
@@ -138,6 +138,25 @@ describe('assembling requests', () => {
     expect(header(last(), 'Authorization')).toBeFalsy()
     expect(header(last(), 'ajax')).toBe('kovra')
     expect(last().withCredentials).toBe(true)
+  })
+
+  it.each([
+    ['a protocol-relative address', '', '//evil.test/x', '//evil.test/x'],
+    ['a backslash after the slash', '', '/\\evil.test/x', '/\\evil.test/x'],
+    ['a protocol-relative address with an origin set', 'https://api.test', '//evil.test/x', '//evil.test/x'],
+  ])('%s is no API path: it goes without the token', async (_t, base, path, url) => {
+    configureHttp({ baseUrl: base })
+    localStorage.setItem('qdx_token', 'secret-token')
+    await http.get(path)
+    expect(last().url).toBe(url)
+    expect(header(last(), 'Authorization')).toBeFalsy()
+  })
+
+  it('an origin that ends in "/" is joined without a doubled slash', async () => {
+    configureHttp({ baseUrl: 'https://api.test/' })
+    await http.get('/music/track/3')
+    expect(uri(last())).toBe('https://api.test/music/track/3')
+    expect(http.apiUrl('/launch')).toBe('https://api.test/launch')
   })
 
   it("reads the start page's baseUrl at request time when none is configured", async () => {
@@ -285,6 +304,33 @@ describe('toasts and code routing', () => {
         '&redirect_uri=https%3A%2F%2Fcb.test%2Fa%3Fb%3D1%26c%3D2%23x&response_type=code&scope=snsapi_userinfo' +
         `&state=${encodeURIComponent(location.href)}#wechat_redirect`,
     )
+  })
+
+  it('204 replaces the app page: back must not return to it and send the user out again', async () => {
+    const replace = vi.spyOn(window.location, 'replace').mockImplementation(() => {})
+    const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => {})
+    configureHttp({ leavePage: replacePage })
+    reply = answer({ code: 204, data: { appid: 'a', callback: 'https://cb.test/' } }, 401)
+    await http.get('/x', null, { feedback: false }).catch(() => null)
+    expect(replace).toHaveBeenCalledWith(expect.stringContaining('/connect/oauth2/authorize?appid=a'))
+    expect(assign).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the start page sets', 'https://sign-in.example/', 'https://sign-in.example'],
+    ['a setting that is no web address falls back to', 'javascript:alert(1)', 'https://open.weixin.qq.com'],
+  ])('204 leaves for the origin %s', async (_title, setting, origin) => {
+    configureHttp({ oauthOrigin: undefined })
+    Object.assign(window, { oauthUrl: setting })
+    try {
+      reply = answer({ code: 204, data: { appid: 'a', callback: 'https://cb.test/' } }, 401)
+      await http.get('/x', null, { feedback: false }).catch(() => null)
+      expect(leavePage).toHaveBeenCalledWith(
+        expect.stringMatching(new RegExp(`^${origin}/connect/oauth2/authorize\\?`)),
+      )
+    } finally {
+      delete (window as { oauthUrl?: unknown }).oauthUrl
+    }
   })
 
   it('feedback false silences both toasts', async () => {

@@ -1,6 +1,13 @@
-import axios, { type AxiosAdapter, type AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios'
+import axios, {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios'
 import { getChangeSink, type FavoriteType } from './changeSink'
 import { dehash64 } from './codec'
+import { webOriginSetting } from './settingUrl'
 import {
   closeToastHandle,
   currentToast,
@@ -55,8 +62,8 @@ export interface HttpSettings {
   baseUrl?: string
   /** default time-out in ms; when unset, the start page's `window.timeout` */
   timeout?: number
-  /** origin of the outside sign-in page */
-  oauthOrigin: string
+  /** origin of the outside sign-in page; when unset, the start page's `window.oauthUrl`, else the default */
+  oauthOrigin?: string
   /** leaves the app for another page (the outside sign-in) */
   leavePage: (address: string) => void
   /** transport, replaceable in tests */
@@ -66,10 +73,13 @@ export interface HttpSettings {
 export const AJAX_HEADER = 'kovra'
 export const OAUTH_ORIGIN = 'https://open.weixin.qq.com'
 
-const settings: HttpSettings = {
-  oauthOrigin: OAUTH_ORIGIN,
-  leavePage: (address) => window.location.assign(address),
+// The whole page is replaced: left behind in the history, back would reload the app, meet the same
+// answer and send the user straight out again.
+export function replacePage(address: string): void {
+  window.location.replace(address)
 }
+
+const settings: HttpSettings = { leavePage: replacePage }
 
 /** Fixes client settings (called once at boot; tests use it to inject a transport). */
 export function configureHttp(next: Partial<HttpSettings>): void {
@@ -97,7 +107,7 @@ function navigate(kind: 'push' | 'replace', path: string): void {
   }
 }
 
-function pageGlobal(name: 'baseUrl' | 'apiUrl' | 'appUrl' | 'timeout'): unknown {
+function pageGlobal(name: 'baseUrl' | 'apiUrl' | 'appUrl' | 'timeout' | 'oauthUrl'): unknown {
   if (typeof window === 'undefined') return undefined
   return (window as unknown as Record<string, unknown>)[name]
 }
@@ -109,6 +119,19 @@ function textGlobal(name: 'baseUrl' | 'apiUrl' | 'appUrl'): string {
 
 function baseUrl(): string {
   return settings.baseUrl ?? textGlobal('baseUrl')
+}
+
+/**
+ * An API path: one "/" not followed by "/" or "\\". Browsers read "//host/x" and "/\\host/x" as another
+ * site, which must never receive the sign-in token.
+ */
+export function isApiPath(path: string): boolean {
+  return /^\/(?![/\\])/.test(path)
+}
+
+/** The origin and an API path, joined without a doubled slash ("https://api.test/" + "/music"). */
+export function joinOrigin(origin: string, path: string): string {
+  return origin ? origin.replace(/\/+$/, '') + path : path
 }
 
 /** The API origin every "/" path goes to (empty: the page's own origin). */
@@ -215,7 +238,8 @@ function oauthAddress(data: unknown): string {
     'scope=snsapi_userinfo',
     `state=${value(window.location.href)}`,
   ].join('&')
-  return `${settings.oauthOrigin}/connect/oauth2/authorize?${query}#wechat_redirect`
+  const origin = settings.oauthOrigin ?? webOriginSetting(pageGlobal('oauthUrl')) ?? OAUTH_ORIGIN
+  return `${origin}/connect/oauth2/authorize?${query}#wechat_redirect`
 }
 
 function routeFailure(sent: Sent, body: Record<string, unknown>): void {
@@ -276,10 +300,9 @@ async function request<T = unknown>(
 ): Promise<ApiResponse<T>> {
   const config: RequestOptions = options ?? {}
   const verb = method.toLowerCase()
-  const api = path.startsWith('/')
-  const origin = api ? baseUrl() : ''
+  const api = isApiPath(path)
   config.method = verb
-  config.url = api && origin ? origin + path : path
+  config.url = api ? joinOrigin(baseUrl(), path) : path
   if (verb === 'get' || verb === 'delete') config.params = args ?? {}
   else config.data = bodyOf(path, args)
 
@@ -307,13 +330,34 @@ async function request<T = unknown>(
 
   let response: ApiResponse<T>
   try {
-    response = (await client.request(config)) as ApiResponse<T>
+    response = (await withTimeLimit(client.request(config), config)) as ApiResponse<T>
   } catch (error) {
     closeLoading(handle)
     return failed<T>(sent, error)
   }
   closeLoading(handle)
   return answered<T>(sent, response)
+}
+
+// One timer on the page's clock for every transport: the adapters' own time-outs differ (the web
+// view's request timer, the native HTTP plugin), and a late answer must not outlive the limit.
+function withTimeLimit<T>(sending: Promise<T>, config: RequestOptions): Promise<T> {
+  const limit = config.timeout
+  if (!limit || limit <= 0) return sending
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () =>
+        reject(
+          new AxiosError(
+            `timeout of ${limit}ms exceeded`,
+            AxiosError.ECONNABORTED,
+            config as InternalAxiosRequestConfig,
+          ),
+        ),
+      limit,
+    )
+    sending.then(resolve, reject).finally(() => clearTimeout(timer))
+  })
 }
 
 async function answered<T>(sent: Sent, response: ApiResponse<T>): Promise<ApiResponse<T>> {
@@ -348,8 +392,7 @@ async function failed<T>(sent: Sent, error: unknown): Promise<ApiResponse<T>> {
 }
 
 function apiUrl(path: string): string {
-  const base = baseUrl() || textGlobal('apiUrl')
-  return base ? base + path : path
+  return joinOrigin(baseUrl() || textGlobal('apiUrl'), path)
 }
 
 function appUrl(path: string): string {

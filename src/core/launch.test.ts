@@ -2,6 +2,7 @@ import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from '
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus } from './bus'
+import { clearRecentErrors, recentErrors } from './errors'
 import { configureHttp } from './http'
 import { launchApp } from './launch'
 import { useAppStore } from './store'
@@ -49,6 +50,7 @@ beforeEach(() => {
   sent = []
   reply = () => ({ body: { code: 0, text: '', data: launchData } })
   configureHttp({ adapter, baseUrl: 'https://api.test' })
+  clearRecentErrors()
 })
 
 afterEach(() => {
@@ -135,6 +137,21 @@ describe('launchApp', () => {
     expect(store).toMatchObject({ launched: true, launchReady: false, authed: false })
   })
 
+  it('a "launched" listener that throws changes nothing about the launch; it is recorded', async () => {
+    const later = vi.fn()
+    bus.on('launched', () => {
+      throw new Error('listener broke')
+    })
+    bus.on('launched', later)
+    const store = useAppStore()
+    await expect(launchApp(store, { throwOnError: true })).resolves.toBe(true)
+    expect(store).toMatchObject({ launched: true, launchReady: true, authed: true })
+    expect(later).toHaveBeenCalledWith(expect.objectContaining({ token: 'T-launch' }))
+    expect(recentErrors()).toEqual([
+      expect.objectContaining({ module: 'launched', message: 'listener broke' }),
+    ])
+  })
+
   it('goes on when web storage cannot be reached', async () => {
     vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
       throw new DOMException('denied', 'SecurityError')
@@ -142,6 +159,7 @@ describe('launchApp', () => {
     const store = useAppStore()
     await expect(launchApp(store)).resolves.toBe(true)
     expect(store.authed).toBe(true)
-    expect(store.getToken()).toBeNull()
+    // kept for the run: a signed-in user's requests go signed
+    expect(store.getToken()).toBe('T-launch')
   })
 })

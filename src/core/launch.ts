@@ -1,6 +1,7 @@
 import { bus } from './bus'
+import { describeFailure, logError } from './errors'
 import { http } from './http'
-import { isGivingEnabled, parseLaunchData, type AppStore } from './store'
+import { isGivingEnabled, parseLaunchData, type AppStore, type LaunchData } from './store'
 
 export { isGivingEnabled }
 
@@ -39,8 +40,21 @@ async function handshake(store: AppStore): Promise<boolean> {
     return false
   }
   store.launch(data)
-  bus.emit('launched', data)
+  announceLaunch(data)
   return true
+}
+
+// The launch data is applied whatever its listeners do: one listener's fault is recorded, never
+// turned into a failed launch, and never keeps the next listener from hearing it.
+function announceLaunch(data: LaunchData): void {
+  const handlers = (bus.all.get('launched') ?? []) as unknown as Array<(payload: LaunchData) => void>
+  for (const handler of [...handlers]) {
+    try {
+      handler(data)
+    } catch (error) {
+      logError({ type: 'app', module: 'launched', ...describeFailure(error) })
+    }
+  }
 }
 
 /**

@@ -1,5 +1,8 @@
-import { mount } from '@vue/test-utils'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { resetStandIns, useStandIns } from '@/platform/testing'
 import HighlightText from './HighlightText.vue'
 import RichText from './RichText.vue'
 import { highlightHtml, highlightPieces, sanitizeHtml, stripTags } from './sanitize'
@@ -84,7 +87,17 @@ describe('sanitizeHtml', () => {
     ['<a href=" jAvAsCrIpT:alert(1)">x</a>', '<a>x</a>'],
     ['<a href="data:text/html,<b>x</b>">x</a>', '<a>x</a>'],
     ['<a href="vbscript:x">x</a>', '<a>x</a>'],
-    ['<a href="https://ex.test/a?b=1">x</a>', '<a href="https://ex.test/a?b=1">x</a>'],
+    [
+      '<a href="https://ex.test/a?b=1">x</a>',
+      '<a href="https://ex.test/a?b=1" target="_blank" rel="noopener noreferrer">x</a>',
+    ],
+    ['<a href="//evil.test/x">x</a>', '<a>x</a>'],
+    ['<a href="/\\evil.test">x</a>', '<a>x</a>'],
+    ['<a href="\\\\evil.test">x</a>', '<a>x</a>'],
+    ['<a href="/\t/evil.test">x</a>', '<a>x</a>'],
+    ['<img src="//evil.test/p.png">', '<img>'],
+    ['<a href="/track/5" target="_blank">x</a>', '<a href="/track/5">x</a>'],
+    ['<a href="../album/3">x</a>', '<a href="../album/3">x</a>'],
     ['<a href="/music/album/3">x</a>', '<a href="/music/album/3">x</a>'],
     ['<a href="mailto:a@b.test">x</a>', '<a href="mailto:a@b.test">x</a>'],
     ['<img src="data:image/png;base64,iVBORw0KGgo=">', '<img src="data:image/png;base64,iVBORw0KGgo=">'],
@@ -155,5 +168,43 @@ describe('rendering components', () => {
     expect(wrapper.findAll('em').map((em) => em.text())).toEqual(['主'])
     expect(wrapper.find('script').exists()).toBe(false)
     expect(wrapper.text()).toBe('主<script>x()</script>')
+  })
+})
+
+describe('RichText links', () => {
+  afterEach(() => resetStandIns())
+
+  async function show(html: string) {
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/:any(.*)*', component: defineComponent({ render: () => h('p') }) }],
+    })
+    await router.push('/music')
+    const wrapper = mount(RichText, { props: { html }, global: { plugins: [router] } })
+    return { router, wrapper }
+  }
+
+  it('an address inside the app goes through the router, not as a page load', async () => {
+    useStandIns({ os: 'android', pkg: 'org.ulmoris.android' })
+    const { router, wrapper } = await show('<p><a href="/track/5">歌曲</a></p>')
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 })
+    wrapper.get('a').element.dispatchEvent(event)
+    await flushPromises()
+    expect(event.defaultPrevented).toBe(true)
+    expect(router.currentRoute.value.fullPath).toBe('/track/5')
+  })
+
+  it('a web address of another site opens in the in-app browser; the app page stays', async () => {
+    const standIns = useStandIns({ os: 'ios' })
+    const { router, wrapper } = await show('<a href="https://ex.test/x">外站</a>')
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 })
+    wrapper.get('a').element.dispatchEvent(event)
+    await flushPromises()
+    expect(event.defaultPrevented).toBe(true)
+    expect(standIns.browser.callsOf('open')).toEqual([
+      [expect.objectContaining({ url: 'https://ex.test/x' })],
+    ])
+    expect(router.currentRoute.value.fullPath).toBe('/music')
+    vi.restoreAllMocks()
   })
 })

@@ -6,8 +6,11 @@ const ALLOWED_TAGS = (
   'span strong sub sup table tbody td tfoot th thead tr u ul'
 ).split(' ')
 const ALLOWED_ATTR = 'href src alt title class width height colspan rowspan target rel'.split(' ')
-// links: web, mail, phone, and addresses inside the app; no javascript:, data: or other schemes
-const ALLOWED_URI_REGEXP = /^(?:https?:|mailto:|tel:|\/(?!\/)|#|\.{0,2}\/|[^:/?#]+(?:[/?#]|$))/i
+// links: web, mail, phone, and addresses inside the app; no javascript:, data: or other schemes.
+// Inside means one "/" not followed by "/" or "\": browsers read "//host" and "/\host" (and "\\host")
+// as another site.
+const ALLOWED_URI_REGEXP = /^(?:https?:|mailto:|tel:|\/(?![/\\])|#|\.{1,2}\/|[^:/?#\\]+(?:[/?#]|$))/i
+const WEB_ADDRESS = /^https?:/i
 const SAFE_DATA_IMAGE = /^data:image\/(?:png|jpe?g|gif|webp);base64,[a-z0-9+/=\s]+$/i
 
 const CONFIG: Config = {
@@ -35,9 +38,14 @@ function instance(): Purifier {
     if (data.attrName === 'href' && node.nodeName !== 'A') data.keepAttr = false
   })
   created.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName === 'A' && node.getAttribute('target')) {
+    if (node.nodeName !== 'A') return
+    // a web address never replaces the app's own page (that would stop the player); an address inside
+    // the app goes through the router (RichText), never as a page load of its own
+    if (WEB_ADDRESS.test(node.getAttribute('href') ?? '')) {
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')
+    } else {
+      node.removeAttribute('target')
     }
   })
   purifier = created

@@ -129,14 +129,26 @@ describe('launch data', () => {
     expect(store.launchReady).toBe(false)
   })
 
-  it('goes on when web storage refuses the token', () => {
+  it('goes on when web storage refuses the token, and keeps it for the run', () => {
     const store = useAppStore()
     vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
       throw new DOMException('denied', 'SecurityError')
     })
     expect(() => store.launch({ token: 't', identity: { user: user(1) } })).not.toThrow()
-    expect(store.getToken()).toBeNull()
+    // signed in, so the requests must be signed too
+    expect(store.getToken()).toBe('t')
     expect(store.authed).toBe(true)
+  })
+
+  it('a token that web storage cannot take (a full quota) still signs the requests', () => {
+    const store = useAppStore()
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    store.launch({ token: 'T-user-123', identity: { user: user(1) } })
+    full.mockRestore()
+    expect(localStorage.getItem('qdx_token')).toBeNull()
+    expect(store.getToken()).toBe('T-user-123')
   })
 })
 

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { appLifecycle, device, getPlatform, isNativePlatform, statusBar } from '@/platform'
+import { rememberSecret } from './errors'
 import { webStorage } from './storage'
 
 export type ThemeMode = 'light' | 'dark' | 'system'
@@ -160,6 +161,10 @@ async function androidMajorVersion(): Promise<number> {
   return major
 }
 
+// The token this run was given, kept whatever web storage does: private mode or a full quota must
+// not show a signed-in user whose requests all go unsigned (and whose guest answers are cached as theirs).
+const runTokens = new WeakMap<object, string>()
+
 // init runs once per store; concurrent callers share the one read of the platform
 const initRuns = new WeakMap<object, Promise<void>>()
 
@@ -287,11 +292,13 @@ export const useAppStore = defineStore('store', {
     },
 
     setToken(token: string): boolean {
+      runTokens.set(this, token)
+      rememberSecret(token)
       return webStorage.set(TOKEN_KEY, token)
     },
 
     getToken(): string | null {
-      return webStorage.get(TOKEN_KEY) || null
+      return runTokens.get(this) ?? (webStorage.get(TOKEN_KEY) || null)
     },
 
     setTitle(text?: string | null) {

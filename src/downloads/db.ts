@@ -197,6 +197,27 @@ export function updateDownloadRecord(
   })
 }
 
+/**
+ * Writes `record` only over the revision the caller read (`expected`), or only where there was none
+ * when `expected` is null. A record renewed or deleted meanwhile is left as it is. Answers whether it wrote.
+ */
+export function replaceDownloadRecord(
+  expected: DownloadRecord | null,
+  record: DownloadRecord,
+): Promise<boolean> {
+  return downloadDb('readwrite', async (store) => {
+    const stored = await readFirst(store, expected?.trackId ?? record.trackId)
+    const unchanged =
+      expected === null ? stored === null : stored !== null && sameRevision(stored, expected, true)
+    if (!unchanged) return false
+    for (const key of idVariants(record.trackId)) {
+      if (key !== record.trackId) await store.delete(key)
+    }
+    await store.put(structuredCloneSafe(record))
+    return true
+  })
+}
+
 export function deleteDownloadRecord(id: TrackId): Promise<void> {
   return downloadDb('readwrite', async (store) => {
     for (const key of idVariants(id)) await store.delete(key)

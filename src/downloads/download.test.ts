@@ -281,9 +281,10 @@ describe('downloadTrack on Android', () => {
     setup('android')
     signIn()
     const gates: Array<() => void> = []
+    const real = s.mediaStoreSaver.saveUrl.bind(s.mediaStoreSaver)
     vi.spyOn(s.mediaStoreSaver, 'saveUrl').mockImplementation(async (options) => {
       await new Promise<void>((resolve) => gates.push(resolve))
-      return { uri: `content://media/${options.fileName}` }
+      return real(options)
     })
     const first = downloadTrack(track(5), { showSuccess: false })
     await vi.waitFor(() => expect(gates).toHaveLength(1))
@@ -314,22 +315,23 @@ describe('downloadTrack on Android', () => {
     expect(shown).toEqual([])
   })
 
-  it.each<[string, Record<string, unknown>, string]>([
+  it.each<[string, (saved: { uri?: string; path?: string }) => Record<string, unknown>, string]>([
     [
       'an answer without fileName keeps the requested name',
-      { uri: 'content://x/1', size: 10 },
+      (saved) => ({ uri: saved.uri, size: 10 }),
       '主祷文 - 合唱团__77.mp3',
     ],
     [
       'an answer with fileName takes it',
-      { path: '/x/y.mp3', fileName: '主祷文 - 合唱团__77 (1).mp3' },
+      (saved) => ({ path: saved.path, fileName: '主祷文 - 合唱团__77 (1).mp3' }),
       '主祷文 - 合唱团__77 (1).mp3',
     ],
   ])('%s', async (_label, answer, fileName) => {
     setup('android')
     signIn()
-    vi.spyOn(s.mediaStoreSaver, 'saveUrl').mockResolvedValue(answer)
-    await downloadTrack(track(77))
+    const real = s.mediaStoreSaver.saveUrl.bind(s.mediaStoreSaver)
+    vi.spyOn(s.mediaStoreSaver, 'saveUrl').mockImplementation(async (options) => answer(await real(options)))
+    await expect(downloadTrack(track(77))).resolves.toBe(true)
     expect((await getDownloadRecord(77))?.fileName).toBe(fileName)
   })
 })
@@ -350,18 +352,28 @@ describe('downloadTrack: nothing is lost on a failure', () => {
     expect(events).toBe(0)
   })
 
-  it('a saver that stored a file but named no address: the file is removed again', async () => {
+  it.each<[string, () => Record<string, unknown>]>([
+    ['stored a file but named no address', () => ({})],
+    [
+      'wrote its file and then threw',
+      () => {
+        throw new Error('MediaStore update failed')
+      },
+    ],
+  ])('a saver that %s: the file is removed again, the others stay', async (_label, after) => {
     setup('android')
     signIn()
     const real = s.mediaStoreSaver.saveUrl.bind(s.mediaStoreSaver)
     vi.spyOn(s.mediaStoreSaver, 'saveUrl').mockImplementation(async (options) => {
       await real(options)
-      return {}
+      return after()
     })
-    s.mediaStoreSaver.seedFile({ fileName: '早就有的__77.mp3', size: 0 })
+    // a file of another track was there before: only what this save stored goes
+    s.mediaStoreSaver.seedFile({ fileName: '早就有的__78.mp3', size: 512 })
     await expect(downloadTrack(track(77))).resolves.toBe(false)
     expect(texts('fail')).toEqual(['下载失败，请重试'])
-    expect(s.mediaStoreSaver.listFiles().map((f) => f.fileName)).toEqual(['早就有的__77.mp3'])
+    expect(s.mediaStoreSaver.listFiles().map((f) => f.fileName)).toEqual(['早就有的__78.mp3'])
+    await expect(listDownloadRecords()).resolves.toEqual([])
   })
 
   it('a record that cannot be written takes its new file with it', async () => {
@@ -419,6 +431,87 @@ describe('downloadTrack: nothing is lost on a failure', () => {
     signIn()
     await expect(downloadTrack(track(77))).resolves.toBe(false)
     expect(texts('fail')).toEqual(['下载失败，请重试'])
+  })
+})
+
+describe('downloadTrack: files that are not what they seem', () => {
+  const FILE = '主祷文 - 合唱团__77.mp3'
+
+  it('an empty left-over of the track goes before the save, so the real file is fetched', async () => {
+    setup('android')
+    signIn()
+    s.mediaStoreSaver.seedFile({ fileName: FILE, size: 0 })
+    await expect(downloadTrack(track(77))).resolves.toBe(true)
+    const stored = s.mediaStoreSaver.listFiles()
+    expect(stored.map((f) => [f.fileName, f.size])).toEqual([[FILE, 2048]])
+    const saved = await getDownloadRecord(77)
+    expect(saved).toMatchObject({ localPath: stored[0].uri, size: 2048 })
+    expect(texts('success')).toEqual(['下载完成'])
+  })
+
+  it('an answer whose file does not check as present is a failure, never a success', async () => {
+    setup('android')
+    signIn()
+    vi.spyOn(s.mediaStoreSaver, 'saveUrl').mockResolvedValue({
+      uri: 'content://media/external/audio/media/404',
+      size: 0,
+    })
+    await expect(downloadTrack(track(77))).resolves.toBe(false)
+    expect(texts('fail')).toEqual(['下载失败，请重试'])
+    expect(texts('success')).toEqual([])
+    await expect(listDownloadRecords()).resolves.toEqual([])
+  })
+
+  it('on iOS a file already at the target, reused, stays when the record cannot be written', async () => {
+    setup('ios')
+    signIn()
+    // the folder can't be listed, so the file is only met at the write
+    s.files.failNext('readdir', 'permissionDenied')
+    s.files.seedFile(`Audio/${FILE}`, { directory: 'documents', data: 'QUJD' })
+    s.nativeHttp.queueResponse({ data: 'WFla' })
+    vi.mocked(putDownloadRecord).mockRejectedValueOnce(new DOMException('quota', 'QuotaExceededError'))
+    await expect(downloadTrack(track(77))).resolves.toBe(false)
+    expect((await s.files.readFile({ path: `Audio/${FILE}`, directory: 'documents' })).data).toBe('QUJD')
+  })
+
+  it('on iOS the ".part" files an interrupted download left are swept at the next download', async () => {
+    setup('ios')
+    signIn()
+    s.files.seedFile('Audio/旧歌__5.mp3.1700000000000-3.part', { directory: 'documents', data: 'QUJD' })
+    s.nativeHttp.queueResponse({ data: 'WFla' })
+    await expect(downloadTrack(track(77))).resolves.toBe(true)
+    expect(s.files.entries().filter((entry) => entry.endsWith('.part'))).toEqual([])
+  })
+
+  it.each(['file:///var/mobile/Documents/secret.mp3', 'content://media/1', 'ftp://cdn.test/a.mp3'])(
+    'on iOS a rendition at %s is never fetched',
+    async (url) => {
+      setup('ios')
+      signIn()
+      renditions['77'] = [r('320k', 320, url)]
+      await expect(downloadTrack(track(77))).resolves.toBe(false)
+      expect(texts('fail')).toEqual(['该歌曲暂不支持下载'])
+      expect(s.nativeHttp.callsOf('get')).toEqual([])
+    },
+  )
+
+  it('a saver that never answers fails the download after its limit and frees the queue', async () => {
+    setup('android')
+    signIn()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const release = s.mediaStoreSaver.hold('saveUrl')
+      const stuck = [downloadTrack(track(5)), downloadTrack(track(6))]
+      const third = downloadTrack(track(7))
+      await vi.waitFor(() => expect(s.mediaStoreSaver.callsOf('saveUrl')).toHaveLength(2))
+      await vi.advanceTimersByTimeAsync(10 * 60_000)
+      expect(await Promise.all(stuck)).toEqual([false, false])
+      await vi.waitFor(() => expect(s.mediaStoreSaver.callsOf('saveUrl')).toHaveLength(3))
+      release()
+      await expect(third).resolves.toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -17,10 +17,13 @@ import {
   SAVER_MISSING,
   announceDownloads,
   deleteDownloadFile,
+  downloadFileExists,
   isNotFoundError,
   isTrackDownloaded,
   listAudioFiles,
 } from './files'
+import { FILE_CALL_LIMIT_MS, TRANSFER_LIMIT_MS, withinLimit } from './nativeCalls'
+import { claimPartFile, releasePartFile, sweepStalePartFiles } from './partFiles'
 import {
   displayPathFor,
   downloadFileName,
@@ -120,6 +123,10 @@ async function runDownload(info: DownloadInfo, length: number, opts: Settled): P
       return true
     }
     before = found.paths
+    // the saver would hand an empty left-over back as the track's file (skipExisting): it goes first
+    if (os === 'android') await removeEmptyFiles(found.empties)
+    // what an interrupted write left behind; nothing else ever removes it
+    else await sweepStalePartFiles()
   }
   return fetchAndStore(os, info, length, opts, before)
 }
@@ -147,10 +154,8 @@ async function fetchAndStore(
       .map(parseDownloadFile)
       .filter((file): file is DownloadFile => file !== null)
     const preference = qualityPreference(useAppStore().setting?.downloadQuality)
-    const usable = os
-      ? (file: DownloadFile) => file.url !== ''
-      : (file: DownloadFile) => isWebOpenable(file.url)
-    const picked = pickDownloadFile(renditions, preference, usable)
+    // only web addresses, on every build: native HTTP would copy a file:// address into the user's folder
+    const picked = pickDownloadFile(renditions, preference, (file) => isWebOpenable(file.url))
     if (!picked) {
       if (opts.showFailure) toastFail('该歌曲暂不支持下载')
       return false
@@ -168,29 +173,40 @@ async function fetchAndStore(
     if (os === 'android') {
       if (!mediaStoreSaver.isAvailable()) throw new Error(SAVER_MISSING)
       const requested = fileName
-      progress = await mediaStoreSaver
-        .addListener('downloadProgress', (event) => {
+      progress = await fileCall(
+        mediaStoreSaver.addListener('downloadProgress', (event) => {
           if (!event || event.fileName !== requested) return
           const percent = Number(event.percent) || 0
           opts.onProgress?.(percent, info)
           if (percent > 0 && own) setToastMessage(own.handle, `已完成 ${percent}%`)
-        })
-        .catch(() => null)
-      const saved = await mediaStoreSaver.saveUrl({
-        url: picked.url,
-        fileName,
-        mimeType: MIME,
-        subDir: 'Audio',
-        mediaType: 'audio',
-        skipExisting: true,
-        identitySuffix: `__${id}.mp3`,
-      })
+        }),
+        'addListener',
+      ).catch(() => null)
+      const saved = await withinLimit(
+        mediaStoreSaver.saveUrl({
+          url: picked.url,
+          fileName,
+          mimeType: MIME,
+          subDir: 'Audio',
+          mediaType: 'audio',
+          skipExisting: true,
+          identitySuffix: `__${id}.mp3`,
+        }),
+        TRANSFER_LIMIT_MS,
+        'saveUrl',
+      )
       localPath =
         (typeof saved?.uri === 'string' && saved.uri) || (typeof saved?.path === 'string' && saved.path) || ''
       // with skipExisting the saver may hand back a file that was there before: that one isn't ours
       if (localPath && before && !before.has(localPath) && !before.has(saved?.path ?? '')) written = localPath
       if (typeof saved?.fileName === 'string' && saved.fileName) fileName = saved.fileName
       if (typeof saved?.size === 'number' && Number.isFinite(saved.size) && saved.size > 0) size = saved.size
+      // an answer is only a success when its file is really there, with something in it
+      if (
+        localPath &&
+        (saved?.size === 0 || (await downloadFileExists(localPath, { throwOnError: true })) === false)
+      )
+        throw new Error('下载的文件不存在或为空')
     } else {
       const data = await fetchAsBase64(picked.url)
       const result = await writeAtomically(`Audio/${fileName}`, data)
@@ -226,7 +242,7 @@ async function fetchAndStore(
     if (opts.showFailure && !spokenByClient(error)) toastFail('下载失败，请重试')
     return false
   } finally {
-    if (progress) await progress.remove().catch(() => undefined)
+    if (progress) await fileCall(progress.remove(), 'removeListener').catch(() => undefined)
     if (own) closeToast(own.handle)
   }
 }
@@ -286,6 +302,19 @@ interface DeviceLookup {
   file: DeviceAudioFile | null
   /** every path of this track in the folder (empty ones too); null when the folder couldn't be listed */
   paths: Set<string> | null
+  /** this track's files of size 0 */
+  empties: DeviceAudioFile[]
+}
+
+async function removeEmptyFiles(empties: DeviceAudioFile[]): Promise<void> {
+  for (const file of empties) {
+    try {
+      await deleteDownloadFile(file.path)
+    } catch (error) {
+      // the check after the save still refuses an empty file handed back
+      console.warn('删除空文件失败:', error)
+    }
+  }
 }
 
 async function findDeviceFile(id: string): Promise<DeviceLookup> {
@@ -294,16 +323,18 @@ async function findDeviceFile(id: string): Promise<DeviceLookup> {
     listed = await listAudioFiles()
   } catch (error) {
     console.warn('检查本地下载文件失败:', error)
-    return { file: null, paths: null }
+    return { file: null, paths: null, empties: [] }
   }
   const paths = new Set<string>()
+  const empties: DeviceAudioFile[] = []
   let best: DeviceAudioFile | null = null
   for (const file of listed) {
     if (trackIdFromFileName(file.fileName) !== id) continue
     paths.add(file.path)
-    if (file.size > 0 && (!best || file.updatedAt > best.updatedAt)) best = file
+    if (file.size <= 0) empties.push(file)
+    else if (!best || file.updatedAt > best.updatedAt) best = file
   }
-  return { file: best, paths }
+  return { file: best, paths, empties }
 }
 
 function recordDeviceFile(
@@ -340,12 +371,11 @@ function blobToDataUrl(blob: Blob): Promise<string> {
 }
 
 export async function fetchAsBase64(url: string): Promise<string> {
-  const response = await nativeHttp.get({
-    url,
-    responseType: 'blob',
-    connectTimeout: 15000,
-    readTimeout: 120000,
-  })
+  const response = await withinLimit(
+    nativeHttp.get({ url, responseType: 'blob', connectTimeout: 15000, readTimeout: 120000 }),
+    TRANSFER_LIMIT_MS,
+    'nativeHttp.get',
+  )
   const status = response?.status
   if (status !== undefined && status !== null && status !== 200) throw new Error(`下载失败: HTTP ${status}`)
   const data: unknown = response?.data
@@ -363,7 +393,7 @@ export async function fetchAsBase64(url: string): Promise<string> {
 
 export async function documentsFileExists(path: string): Promise<boolean> {
   try {
-    const stat = await files.stat({ path, directory: 'documents' })
+    const stat = await fileCall(files.stat({ path, directory: 'documents' }), 'stat')
     return stat.type === 'file' && Number(stat.size) > 0
   } catch (error) {
     if (isNotFoundError(error)) return false
@@ -372,7 +402,11 @@ export async function documentsFileExists(path: string): Promise<boolean> {
 }
 
 async function documentsUri(path: string): Promise<string> {
-  return (await files.getUri({ path, directory: 'documents' })).uri
+  return (await fileCall(files.getUri({ path, directory: 'documents' }), 'getUri')).uri
+}
+
+function fileCall<T>(call: Promise<T>, what: string): Promise<T> {
+  return withinLimit(call, FILE_CALL_LIMIT_MS, what)
 }
 
 /** Writes through a ".part" file and a rename, so the target is either whole or untouched. */
@@ -384,22 +418,30 @@ async function writeAtomically(path: string, base64: string): Promise<{ uri: str
   if (await documentsFileExists(path)) return { uri: await documentsUri(path), created: false }
   const temp = `${path}.${Date.now()}-${partCounter}.part`
   partCounter += 1
+  claimPartFile(temp)
   try {
-    await files.writeFile({ path: temp, data: base64, directory: 'documents', recursive: true })
+    await withinLimit(
+      files.writeFile({ path: temp, data: base64, directory: 'documents', recursive: true }),
+      TRANSFER_LIMIT_MS,
+      'writeFile',
+    )
     if (!(await documentsFileExists(temp))) throw new Error('下载文件为空')
     let target: { type: string; size: number } | null = null
     try {
-      target = await files.stat({ path, directory: 'documents' })
+      target = await fileCall(files.stat({ path, directory: 'documents' }), 'stat')
     } catch (error) {
       if (!isNotFoundError(error)) throw error
     }
     if (target) {
       if (target.type === 'directory' || Number(target.size) > 0) throw new Error('目标文件已存在，请重试')
-      await files.deleteFile({ path, directory: 'documents' })
+      await fileCall(files.deleteFile({ path, directory: 'documents' }), 'deleteFile')
     }
-    await files.rename({ from: temp, to: path, directory: 'documents' })
+    await fileCall(files.rename({ from: temp, to: path, directory: 'documents' }), 'rename')
     return { uri: await documentsUri(path), created: true }
   } finally {
-    await files.deleteFile({ path: temp, directory: 'documents' }).catch(() => undefined)
+    await fileCall(files.deleteFile({ path: temp, directory: 'documents' }), 'deleteFile').catch(
+      () => undefined,
+    )
+    releasePartFile(temp)
   }
 }

@@ -195,6 +195,39 @@ describe('verifiedDownload', () => {
   })
 })
 
+describe('verifiedDownload in its last round', () => {
+  it('answers none when the last round deleted the stale record and nothing is left', async () => {
+    android()
+    await putDownloadRecord(record(1))
+    let looks = 0
+    // renewed at every look but the last, whose file is gone
+    vi.spyOn(s.mediaStoreSaver, 'existsFile').mockImplementation(async () => {
+      looks += 1
+      if (looks < 6) await putDownloadRecord(record(1, { updatedAt: 100 + looks }))
+      return { exists: looks < 6 }
+    })
+    await expect(verifiedDownload(1)).resolves.toBeNull()
+    expect(await getDownloadRecord(1)).toBeNull()
+  })
+})
+
+describe('native calls that never answer', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('a file check that hangs counts as unanswered after its limit and frees its queue slot', async () => {
+    android()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    s.mediaStoreSaver.hold('existsFile')
+    const hanging = ['a', 'b', 'c', 'd'].map((p) => downloadFileExists(`content://${p}`))
+    const after = downloadFileExists('content://e', { throwOnError: true }).catch((error: unknown) => error)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(await Promise.all(hanging)).toEqual([null, null, null, null])
+    // the fifth waited for a slot; it too met the hanging saver
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(await after).toMatchObject({ code: 'TIMEOUT' })
+  })
+})
+
 describe('deleteDownloadFile', () => {
   it('deletes through the Android saver and passes failures on', async () => {
     android()
@@ -460,5 +493,41 @@ describe('repairDownloads', () => {
     } as unknown as IDBFactory
     const failure = await repairDownloads().catch((error: unknown) => error)
     expect(failure).toMatchObject({ repairStage: 'write', message: 'disk full', code: '' })
+  })
+
+  it.each<[string, (old: DownloadRecord) => Promise<unknown>, (after: DownloadRecord | null) => void]>([
+    [
+      'renewed',
+      (old) => putDownloadRecord({ ...old, localPath: 'content://renewed', updatedAt: 5000 }),
+      (after) => expect(after).toMatchObject({ localPath: 'content://renewed', updatedAt: 5000 }),
+    ],
+    [
+      'deleted',
+      (old) => downloadDb('readwrite', (store) => store.delete(old.trackId)),
+      (after) => expect(after).toBeNull(),
+    ],
+  ])('a record %s while the names were asked for is left as it is', async (_t, change, expectAfter) => {
+    android()
+    useAppStore().authed = true
+    const file = s.mediaStoreSaver.seedFile({ fileName: 'a__1.mp3', size: 10 })
+    const old = record('1', { localPath: 'content://gone' })
+    await putDownloadRecord(old)
+    api.mockImplementation(async () => {
+      await change(old)
+      return { code: 0, text: '', data: { tracks: [{ id: 1, name: '新名' }] } }
+    })
+    const result = await repairDownloads()
+    expectAfter(await getDownloadRecord('1'))
+    expect(result).toMatchObject({ scanned: 1, synced: 0, repaired: 0 })
+    expect(file.path).not.toBe('')
+  })
+
+  it('on iOS sweeps the ".part" files an interrupted download left behind', async () => {
+    ios()
+    s.files.seedFile('Audio/a__1.mp3', { directory: 'documents', data: 'QUJD' })
+    s.files.seedFile('Audio/b__2.mp3.1700000000000-0.part', { directory: 'documents', data: 'QUJD' })
+    await repairDownloads()
+    expect(s.files.entries().filter((entry) => entry.endsWith('.part'))).toEqual([])
+    expect(s.files.exists('Audio/a__1.mp3', 'documents')).toBe(true)
   })
 })

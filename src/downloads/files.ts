@@ -2,8 +2,15 @@ import { files, getPlatform, mediaStoreSaver } from '@/platform'
 import { useAppStore } from '@/core/store'
 import { bus } from '@/core/bus'
 import { createSingleFlight, createTaskQueue } from './concurrency'
-import { deleteStaleDownloadRecord, getDownloadRecord, listDownloadRecords, putDownloadRecord } from './db'
+import {
+  deleteStaleDownloadRecord,
+  getDownloadRecord,
+  listDownloadRecords,
+  replaceDownloadRecord,
+} from './db'
 import { fetchTracksByIds } from './metadata'
+import { FILE_CALL_LIMIT_MS, withinLimit } from './nativeCalls'
+import { sweepStalePartFiles } from './partFiles'
 import {
   displayPathFor,
   downloadInfoOf,
@@ -70,6 +77,11 @@ export function toFilesystemPath(address: string): FilesystemPlace | null {
   return { path: address, directory: 'documents' }
 }
 
+// a native call that never answers fails after its limit instead of holding a queue slot for good
+function native<T>(call: Promise<T>, what: string): Promise<T> {
+  return withinLimit(call, FILE_CALL_LIMIT_MS, what)
+}
+
 function requireSaver(): void {
   if (!mediaStoreSaver.isAvailable()) throw new Error(SAVER_MISSING)
 }
@@ -79,14 +91,14 @@ async function checkDownloadFile(path: string): Promise<boolean> {
   const os = getPlatform()
   if (os === 'android') {
     requireSaver()
-    const answer = await mediaStoreSaver.existsFile({ path })
+    const answer = await native(mediaStoreSaver.existsFile({ path }), 'existsFile')
     return answer?.exists === true
   }
   if (os === 'web') return true
   const place = toFilesystemPath(path)
   if (!place) return false
   try {
-    const stat = await files.stat(place)
+    const stat = await native(files.stat(place), 'stat')
     return stat.type === 'file' && Number(stat.size) > 0
   } catch (error) {
     if (isNotFoundError(error)) return false
@@ -132,6 +144,8 @@ export async function verifiedDownload(trackId: TrackId): Promise<DownloadRecord
     await deleteStaleDownloadRecord(record)
     record = await getDownloadRecord(trackId)
   }
+  // the last round's delete left nothing (or nothing done): that is an answer, not a chase
+  if (!record || record.status !== 'done') return null
   throw new Error('下载记录不断变化，无法确认文件')
 }
 
@@ -144,12 +158,12 @@ export async function deleteDownloadFile(path: string): Promise<void> {
   const os = getPlatform()
   if (os === 'android') {
     requireSaver()
-    await mediaStoreSaver.deleteFile({ path })
+    await native(mediaStoreSaver.deleteFile({ path }), 'deleteFile')
     return
   }
   if (os === 'web') return
   const place = toFilesystemPath(path)
-  if (place) await files.deleteFile(place)
+  if (place) await native(files.deleteFile(place), 'deleteFile')
 }
 
 function toNumber(value: unknown): number {
@@ -168,11 +182,11 @@ async function listIosAudio(): Promise<DeviceAudioFile[]> {
   let folder = IOS_AUDIO_DIR
   let entries
   try {
-    entries = (await files.readdir({ path: IOS_AUDIO_DIR, directory: 'documents' })).files
+    entries = (await native(files.readdir({ path: IOS_AUDIO_DIR, directory: 'documents' }), 'readdir')).files
   } catch (firstError) {
     let root
     try {
-      root = (await files.readdir({ path: '', directory: 'documents' })).files
+      root = (await native(files.readdir({ path: '', directory: 'documents' }), 'readdir')).files
     } catch {
       throw firstError
     }
@@ -185,7 +199,7 @@ async function listIosAudio(): Promise<DeviceAudioFile[]> {
     if (match.name === IOS_AUDIO_DIR) throw firstError
     folder = match.name
     try {
-      entries = (await files.readdir({ path: folder, directory: 'documents' })).files
+      entries = (await native(files.readdir({ path: folder, directory: 'documents' }), 'readdir')).files
     } catch (error) {
       if (isNotFoundError(error)) return []
       throw error
@@ -198,7 +212,8 @@ async function listIosAudio(): Promise<DeviceAudioFile[]> {
     const path =
       typeof entry.uri === 'string' && entry.uri
         ? entry.uri
-        : (await files.getUri({ path: `${folder}/${entry.name}`, directory: 'documents' })).uri
+        : (await native(files.getUri({ path: `${folder}/${entry.name}`, directory: 'documents' }), 'getUri'))
+            .uri
     out.push({
       fileName: entry.name,
       path,
@@ -213,7 +228,7 @@ export async function listAudioFiles(): Promise<DeviceAudioFile[]> {
   const os = getPlatform()
   if (os === 'android') {
     if (!mediaStoreSaver.isAvailable()) return []
-    const answer = await mediaStoreSaver.listAudio()
+    const answer = await native(mediaStoreSaver.listAudio(), 'listAudio')
     const list: unknown[] = Array.isArray(answer?.files) ? answer.files : []
     return list.map(parseDeviceFile).filter((file): file is DeviceAudioFile => file !== null)
   }
@@ -264,6 +279,7 @@ function nonEmpty(value: unknown): boolean {
 export async function repairDownloads(): Promise<RepairResult> {
   const os = getPlatform()
   if (os !== 'android' && os !== 'ios') throw new Error('当前环境不支持扫描下载目录')
+  if (os === 'ios') await sweepStalePartFiles()
   const listed = await runRepairStage('scan', listAudioFiles)
 
   const kept = new Map<string, DeviceAudioFile>()
@@ -289,11 +305,11 @@ export async function repairDownloads(): Promise<RepairResult> {
 
   const now = Date.now()
   let repaired = 0
+  let synced = 0
   await runRepairStage('write', () =>
     Promise.all(
       [...kept].map(async ([id, listedFile]) => {
         const old = records.get(id)
-        if (!old) repaired += 1
         const file = await fileToKeep(old, listedFile)
         const track = tracks.get(id)
         const fromName = recordFromFileName(listedFile.fileName, id)
@@ -330,12 +346,16 @@ export async function repairDownloads(): Promise<RepairResult> {
           downloadedAt: old?.downloadedAt || (file.updatedAt > 0 ? file.updatedAt : now),
           updatedAt: now,
         }
-        await putDownloadRecord(record)
+        // written only over the record read before the metadata request: one renewed or deleted
+        // meanwhile (a download, the user's delete) is newer than this snapshot
+        if (!(await replaceDownloadRecord(old ?? null, record))) return
+        synced += 1
+        if (!old) repaired += 1
       }),
     ),
   )
   announceDownloads()
-  return { scanned: listed.length, synced: kept.size, repaired }
+  return { scanned: listed.length, synced, repaired }
 }
 
 function pick<T>(value: T | undefined, fallback: T): T {

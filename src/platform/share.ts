@@ -2,11 +2,17 @@ import { Share } from '@capacitor/share'
 import { delegate } from './registry'
 import type { ShareResult, ShareService } from './types'
 
-/** The sheet was dismissed: the shell says "canceled", the web says AbortError. */
+/** What the native share plugin rejects with, on Android and iOS alike, when the sheet is dismissed. */
+export const NATIVE_SHARE_CANCEL = 'Share canceled'
+
+/**
+ * The sheet was dismissed: the native plugin's own rejection, or the web's AbortError. Only these:
+ * a real failure whose message happens to say "cancel" must still be recorded.
+ */
 export function isShareCancel(error: unknown): boolean {
   if (!error || typeof error !== 'object') return false
   const { name, message } = error as { name?: unknown; message?: unknown }
-  return name === 'AbortError' || (typeof message === 'string' && /cancel/i.test(message))
+  return name === 'AbortError' || message === NATIVE_SHARE_CANCEL
 }
 
 const real: ShareService = {

@@ -123,17 +123,39 @@ test('a 3 MiB broken image and an HTML answer fall back to the placeholder, unca
 })
 
 test('an image slower than 10 s is given up and falls back to the placeholder', async ({ app, stub }) => {
-  test.setTimeout(60_000)
-  const slow = `${stub.apiUrl}/cache-img/slow.jpg?body=junk&delay=10500`
+  // the page's clock runs the 10 s limit; the cache's own fetch would answer after 60 s
+  await app.page.clock.install()
+  const slow = `${stub.apiUrl}/cache-img/slow.jpg?body=junk`
+  await stub.next({ path: '/cache-img/:name', delay: 60_000 })
   await app.open('/testbosk')
   const img = await showCovers(app.page, [slow])
-  const started = Date.now()
+  // the cache is fetching it: nothing shows the address yet
+  await stub.waitFor({ path: '/cache-img/slow.jpg' })
+  await app.page.clock.runFor(9_000)
+  await expect(app.page.locator(`img[src="${slow}"]`)).toHaveCount(0)
   // the fetch is aborted at 10 s; then the element tries the address itself
-  await expect(img).toHaveAttribute('src', slow, { timeout: 12_000 })
-  expect(Date.now() - started).toBeGreaterThan(9_000)
-  await expect(img).toHaveAttribute('lazy', 'error', { timeout: 15_000 })
+  await app.page.clock.runFor(1_500)
+  await expect(img).toHaveAttribute('lazy', 'error')
   await expect(img).toHaveAttribute('src', '/img/cover.png')
+  expect(await stub.log({ path: '/cache-img/slow.jpg' })).toHaveLength(2)
   expect(await artworkKeys(app.page)).toEqual([])
+})
+
+test('with an object database whose open never answers, covers load from their addresses', async ({
+  app,
+  stub,
+}) => {
+  await app.page.clock.install()
+  // some iOS web views leave the first open hanging: a request that never fires
+  await app.page.addInitScript(() => {
+    IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest
+  })
+  const cover = `${stub.apiUrl}/cache-img/hang.png`
+  await app.open('/testbosk')
+  const img = await showCovers(app.page, [cover])
+  await app.page.clock.runFor(2_500)
+  await expect(img).toHaveAttribute('lazy', 'loaded')
+  await expect(img).toHaveAttribute('src', cover)
 })
 
 test('with an object database that refuses to open, covers load straight from their addresses', async ({

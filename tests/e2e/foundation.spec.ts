@@ -78,14 +78,15 @@ test.describe('launch handshake', () => {
   })
 
   test('times out after 8000 ms and opens the app as a guest', async ({ app, stub, page }) => {
-    test.setTimeout(25_000)
+    // the answer would come after 10 s; the page's clock runs ahead instead of the test waiting
+    await page.clock.install()
     await stub.next({ path: '/launch', delay: 10_000 })
     await app.open('/testbosk', { waitForMount: false })
-    const [probe] = await stub.waitFor({ path: PROBE, method: 'GET' }, 1, 12_000)
-    const [launch] = await stub.log({ path: '/launch' })
-    const waited = probe.time - launch.time
-    expect(waited).toBeGreaterThanOrEqual(7900)
-    expect(waited).toBeLessThan(9900)
+    await stub.waitFor({ path: '/launch' })
+    await page.clock.runFor(7_500)
+    expect(await stub.log({ path: PROBE })).toHaveLength(0)
+    await page.clock.runFor(600)
+    const [probe] = await stub.waitFor({ path: PROBE, method: 'GET' })
     expect(probe.headers.authorization).toBeUndefined()
     expect(pathOf(page)).toBe('/testbosk')
   })
@@ -96,7 +97,9 @@ test.describe('launch handshake', () => {
       if (req.url().startsWith(servers.apiUrl)) attempts.push(new URL(req.url()).pathname)
     })
     await app.open('/testbosk', { offline: true })
-    await page.waitForTimeout(1500)
+    // the first navigation has passed the guard, which is where a launch would start
+    await expect(page.locator('.test-bosk')).toBeAttached()
+    await page.waitForTimeout(500)
     expect(attempts).not.toContain('/launch')
   })
 })
@@ -171,6 +174,26 @@ test.describe('answer envelope', () => {
       scope: 'snsapi_userinfo',
       state: `${appOrigin}/testbosk`,
     })
+  })
+
+  test('after the 204 hand-off, back does not return to the app page', async ({ app, stub, page }) => {
+    await page.route('https://open.weixin.qq.com/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>sign-in</title>' }),
+    )
+    await stub.next({
+      path: PROBE,
+      status: 401,
+      code: 204,
+      data: { appid: 'wx1', callback: 'https://kovra.app/cb' },
+    })
+    await app.open('/testbosk')
+    await page.waitForURL(/^https:\/\/open\.weixin\.qq\.com\//)
+    await page.goBack()
+    // the app page was replaced: back leaves the sign-in page for whatever came before the app
+    expect(page.url()).not.toContain('/testbosk')
+    await page.waitForTimeout(300)
+    expect(page.url()).not.toMatch(/^https:\/\/open\.weixin\.qq\.com\//)
+    expect(await stub.log({ path: PROBE })).toHaveLength(1)
   })
 
   for (const [label, rule] of [

@@ -25,7 +25,8 @@ interface StandIns {
 
 const ANDROID: PlatformFlag = { os: 'android', pkg: 'org.ulmoris.android' }
 const IOS: PlatformFlag = { os: 'ios' }
-const PAGE_CHUNK = '**/assets/PlaceholderPage-*.js'
+// also matches the fresh addresses a retry asks under
+const PAGE_CHUNK = /\/assets\/PlaceholderPage-[^/?]*\.js(\?[^/]*)?$/
 
 const pathOf = (page: Page): string => new URL(page.url()).pathname
 // the app's tab bar (the music page has tabs of its own)
@@ -148,6 +149,7 @@ test.describe('start-up and tab bar', () => {
 
   test('the player host is hidden, not removed, on "/quiet-time" and the comment page', async ({ app }) => {
     await app.open('/music')
+    await expect(musicHome(app.page)).toBeVisible()
     const host = app.page.locator('.player-host')
     await expect(host).toBeAttached()
     await push(app.page, '/quiet-time')
@@ -169,6 +171,10 @@ test.describe('first route and retry', () => {
   }
 
   test('a page module that fails to load offers "刷新", which loads it', async ({ app }) => {
+    const asked: string[] = []
+    app.page.on('request', (request) => {
+      if (PAGE_CHUNK.test(request.url())) asked.push(request.url())
+    })
     const unblock = await blockPageChunk(app.page)
     await app.open(DETAIL)
     await expect(app.page.getByText('请求数据失败，请重试')).toBeVisible()
@@ -177,30 +183,74 @@ test.describe('first route and retry', () => {
     await app.audit()
 
     await unblock()
+    const before = asked.length
     await retry.click()
     await expect(heading(app.page, DETAIL_TITLE)).toBeVisible()
     await expect(app.page.getByText('请求数据失败，请重试')).toBeHidden()
+    // the browser keeps the failed import: the module is asked for again, under a fresh address
+    expect(asked.length).toBeGreaterThan(before)
+    expect(new URL(asked[asked.length - 1]).search).not.toBe('')
+  })
+
+  test('a first navigation that fails before the shell is set up offers "刷新"', async ({ app }) => {
+    // the theme waits for the device's Android version: hold it until the first navigation has failed
+    await app.page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>
+      let value: unknown
+      Object.defineProperty(window, '__kovraStandIns', {
+        configurable: true,
+        get: () => value,
+        set: (standIns: { device: { hold(method: string): () => void } }) => {
+          value = standIns
+          w.__releaseTheme = standIns.device.hold('getInfo')
+        },
+      })
+    })
+    let failed = 0
+    await app.page.route(PAGE_CHUNK, (route) => {
+      failed++
+      return route.abort('failed')
+    })
+    await app.open('/music', { platform: ANDROID, waitForMount: false })
+    await expect.poll(() => failed).toBeGreaterThan(0)
+    await expect
+      .poll(() => app.page.evaluate(() => document.querySelector('#app')?.childElementCount ?? 0))
+      .toBe(0)
+    // the navigation has ended (nothing more asked) before the shell mounts
+    await app.page.waitForTimeout(200)
+    await app.page.evaluate(() => (window as unknown as { __releaseTheme(): void }).__releaseTheme())
+    await expect(app.page.getByText('请求数据失败，请重试')).toBeVisible()
+    await expect(app.page.getByRole('button', { name: '刷新' })).toBeEnabled()
+    await expect(app.page.getByText('正在加载…')).toBeHidden()
   })
 
   test('"刷新" is busy and cannot be pressed while a retry runs', async ({ app }) => {
-    // offline, the view keeps its button during the retry; the second chunk request is held
+    // offline, the view keeps its button during the retry; the retry's module requests are held
     let requests = 0
+    let holding = false
     let release: () => void = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
     await app.page.route(PAGE_CHUNK, async (route) => {
-      if (++requests > 1) await held
+      requests++
+      if (holding) await held
       await route.abort('internetdisconnected')
     })
     await app.open(DETAIL, { offline: true })
     const retry = app.page.getByRole('button', { name: '刷新' })
     await expect(retry).toBeEnabled()
+    await expect(app.page.getByText('正在加载…')).toBeHidden()
+    const before = requests
+    holding = true
     await retry.click()
     await expect(retry).toBeDisabled()
     await expect(retry).toHaveAttribute('aria-busy', 'true')
+    await expect.poll(() => requests).toBe(before + 1)
     await retry.click({ force: true })
+    await app.page.waitForTimeout(200)
+    // the second press started nothing
+    expect(requests).toBe(before + 1)
     release()
     await expect(retry).toBeEnabled()
-    expect(requests).toBe(2)
     await expect(app.page.getByText('网络连接失败，请检查设备网络设置')).toBeVisible()
   })
 
@@ -222,6 +272,25 @@ test.describe('first route and retry', () => {
     await app.offline()
     await app.page.getByRole('button', { name: '刷新' }).click()
     await expect(app.page.getByText('网络连接失败，请检查设备网络设置')).toBeVisible()
+  })
+
+  test('a later page whose module fails says so, and a later try loads it', async ({ app }) => {
+    // the developer page comes from a module of its own; every other page is still the placeholder
+    await app.open('/testbosk')
+    await expect(app.page.locator('.test-bosk')).toBeAttached()
+    const unblock = await blockPageChunk(app.page)
+    const go = () =>
+      app.page.evaluate(() =>
+        (window as unknown as { __kovraTest: TestSeam }).__kovraTest.router
+          .push('/music')
+          .catch(() => 'failed'),
+      )
+    expect(await go()).toBe('failed')
+    expect(await app.toast()).toBe('请求数据失败，请重试')
+    expect(pathOf(app.page)).toBe('/testbosk')
+    await unblock()
+    await go()
+    await expect(musicHome(app.page)).toBeVisible()
   })
 })
 
@@ -287,6 +356,7 @@ test.describe('page stack', () => {
 
   test('a kept detail page comes back on back with its state', async ({ app }) => {
     await app.open('/music')
+    await expect(musicHome(app.page)).toBeVisible()
     await push(app.page, DETAIL)
     await app.page.evaluate(() =>
       document.querySelector('.placeholder-page')?.setAttribute('data-mark', 'kept'),
@@ -371,14 +441,17 @@ test.describe('simulated Android', () => {
   })
 
   test('the splash goes by itself 8000 ms after the hold', async ({ app, stub }) => {
-    test.slow()
+    // the home stays unready, so only the splash's own limit can end the hold
     await stub.next({ path: '/music/index/primary', delay: 20_000 })
+    await app.page.clock.install()
     await app.open('/music', { platform: ANDROID })
     const splash = app.page.locator('#splash-screen')
     await expect(splash).toHaveAttribute('data-hold', 'true')
-    await app.page.waitForTimeout(6500)
+    await app.page.clock.runFor(6_500)
     await expect(splash).toBeVisible()
-    await expect(splash).toBeHidden({ timeout: 3500 })
+    await expect(splash).toHaveAttribute('data-hold', 'true')
+    await app.page.clock.runFor(2_000)
+    await expect(splash).toBeHidden()
   })
 
   test('status-bar height and safe-area insets become style variables', async ({ app }) => {
@@ -430,6 +503,7 @@ test.describe('simulated Android', () => {
 
   test('two presses inside 300 ms on a detail page go back one entry', async ({ app }) => {
     await openAndroid(app.page, '/music', app.open)
+    await expect(musicHome(app.page)).toBeVisible()
     await push(app.page, '/music/album/latest')
     await push(app.page, '/album/7')
     await pressBack(app.page)
@@ -533,6 +607,8 @@ test.describe('simulated iOS swipe-back', () => {
 
   test('with the image preview open, a swipe-back closes it and stays', async ({ app }) => {
     await app.open('/music', { platform: IOS })
+    // the first navigation has ended: a push before it would take its place in the history
+    await expect(musicHome(app.page)).toBeVisible()
     await push(app.page, '/sheet/3')
     await app.page.evaluate(() => {
       const w = window as unknown as {
@@ -554,6 +630,7 @@ test.describe('simulated iOS swipe-back', () => {
 
   test('with a track sheet open, a swipe-back closes it and stays', async ({ app }) => {
     await app.open('/music', { platform: IOS })
+    await expect(musicHome(app.page)).toBeVisible()
     await push(app.page, '/album/3')
     await app.page.evaluate(() => {
       const w = window as unknown as {

@@ -399,6 +399,36 @@ test.describe('in-app update', () => {
     ).toBe(0)
   })
 
+  test('links in release notes: an app address goes through the router, a web one to the in-app browser', async ({
+    app,
+    stub,
+  }) => {
+    await setScenario(stub, 'available', {
+      content: '<p>详见<a href="/help">帮助中心</a>与<a href="https://ex.test/notes">完整说明</a></p>',
+    })
+    await app.open(HOME, { platform: ANDROID })
+    await ready(app.page)
+    await expect(dialog(app.page)).toBeVisible()
+    // the same document all along: a page load would drop this mark (and stop the player)
+    await app.page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true))
+    await dialog(app.page).getByRole('link', { name: '完整说明' }).click()
+    await expect
+      .poll(() =>
+        app.page.evaluate(() =>
+          (window.__kovraStandIns as { browser: { callsOf(m: string): unknown[][] } }).browser.callsOf(
+            'open',
+          ),
+        ),
+      )
+      .toEqual([[expect.objectContaining({ url: 'https://ex.test/notes' })]])
+    expect(new URL(app.page.url()).pathname).toBe('/testbosk')
+    await dialog(app.page).getByRole('link', { name: '帮助中心' }).click()
+    await expect.poll(() => new URL(app.page.url()).pathname).toBe('/help')
+    expect(await app.page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(
+      true,
+    )
+  })
+
   test('a broken answer opens nothing and is recorded', async ({ app, stub }) => {
     await setScenario(stub, 'broken')
     await app.open(HOME, { platform: ANDROID })

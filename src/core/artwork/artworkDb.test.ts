@@ -1,7 +1,7 @@
 // @vitest-environment node
 // (Node's Blob survives the structured clone of the in-memory object database; happy-dom's does not.)
 import 'fake-indexeddb/auto'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { artworkKeysToPrune, createArtworkDb, type ArtworkRecord } from './artworkDb'
 
 const DAY = 86_400_000
@@ -113,5 +113,21 @@ describe('artworkDb', () => {
     await expect(db.write(rec('a', 1))).resolves.toBeUndefined()
     expect(await db.read('a')).toBeUndefined()
     expect(() => db.remove('a')).not.toThrow()
+  })
+
+  it('an open that never answers counts as no database after a short time limit', async () => {
+    vi.useFakeTimers()
+    try {
+      const hanging = { open: () => ({}) as IDBOpenDBRequest } as unknown as IDBFactory
+      const db = createArtworkDb({ indexedDB: () => hanging, openTimeoutMs: 500 })
+      const available = db.available!()
+      const read = db.read('a')
+      await vi.advanceTimersByTimeAsync(500)
+      expect(await available).toBe(false)
+      expect(await read).toBeUndefined()
+      await expect(db.write(rec('a', 1))).resolves.toBeUndefined()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -25,7 +25,11 @@ export interface ArtworkDbOptions {
   indexedDB?: () => IDBFactory | undefined
   now?: () => number
   name?: string
+  /** how long the first open may take before images go on without the database */
+  openTimeoutMs?: number
 }
+
+export const ARTWORK_DB_OPEN_TIMEOUT = 2000
 
 function isBlob(value: unknown): value is Blob {
   return typeof Blob !== 'undefined' && value instanceof Blob
@@ -81,6 +85,7 @@ function isQuotaError(error: unknown): boolean {
 export function createArtworkDb(options: ArtworkDbOptions = {}): ArtworkDb {
   const now = options.now ?? Date.now
   const name = options.name ?? ARTWORK_DB_NAME
+  const openTimeoutMs = options.openTimeoutMs ?? ARTWORK_DB_OPEN_TIMEOUT
   const factory = options.indexedDB ?? (() => (typeof indexedDB === 'undefined' ? undefined : indexedDB))
   let opening: Promise<IDBPDatabase | null> | null = null
 
@@ -101,10 +106,23 @@ export function createArtworkDb(options: ArtworkDbOptions = {}): ArtworkDb {
             db.createObjectStore(ARTWORK_STORE, { keyPath: 'key' })
         }
         return await new Promise<IDBPDatabase | null>((resolve) => {
-          request.onsuccess = () => resolve(wrap(request.result))
-          request.onerror = () => resolve(null)
+          let settled = false
+          const settle = (db: IDBPDatabase | null) => {
+            if (settled) return false
+            settled = true
+            clearTimeout(timer)
+            resolve(db)
+            return true
+          }
+          // some iOS web views never answer the first open: covers must not wait for it for good
+          const timer = setTimeout(() => settle(null), openTimeoutMs)
+          request.onsuccess = () => {
+            // a late answer after the time limit: this run goes on without it
+            if (!settle(wrap(request.result))) request.result.close()
+          }
+          request.onerror = () => settle(null)
           // another tab holds an older version: carry on without the database
-          request.onblocked = () => resolve(null)
+          request.onblocked = () => settle(null)
         })
       } catch {
         return null

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 
 const fake = vi.hoisted(() => ({
@@ -34,7 +34,7 @@ vi.mock('./pages', async (importOriginal) => {
   )
 })
 
-const { installRouteGuard, safeRedirect } = await import('./guard')
+const { installRouteGuard, safeRedirect, SPLASH_CLEANUP_MS } = await import('./guard')
 const { routes } = await import('./routes')
 
 let router: Router
@@ -67,6 +67,10 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
 })
+
+// every guard pass arms the splash clean-up on the real clock: let the last ones fire while this file's
+// document still exists, never in the next file a worker runs (which may have none)
+afterAll(() => new Promise((resolve) => setTimeout(resolve, SPLASH_CLEANUP_MS + 50)))
 
 describe('route guard', () => {
   it('makes the first navigation wait for the launch, and later ones not', async () => {

@@ -1,14 +1,28 @@
-import { createRouter, createWebHistory, type Router, type RouterHistory } from 'vue-router'
+import { createRouter, createWebHistory, START_LOCATION, type Router, type RouterHistory } from 'vue-router'
 import { getPlatform } from '@/platform'
+import { recordFirstNavigation } from './firstNavigation'
 import { installRouteGuard } from './guard'
+import { claimPageReload, isReloadAdvised } from './pageModules'
 import { routes } from './routes'
 
 export { routes, TEXT_KEYS } from './routes'
 export { routeGuard, titleHook, installRouteGuard, safeRedirect, armSplashCleanup } from './guard'
 
+export { recordFirstNavigation, type FirstNavigation, type FirstNavigationOutcome } from './firstNavigation'
+export { pageModules } from './pageModules'
+
 export interface AppRouterOptions {
   history?: RouterHistory
   guard?: boolean
+  /** leaves the page for this address (a reload when it is the current one) */
+  reloadTo?: (href: string) => void
+  claimReload?: () => boolean
+}
+
+function leaveFor(href: string): void {
+  const target = new URL(href, window.location.href).href
+  if (target === window.location.href) window.location.reload()
+  else window.location.assign(target)
 }
 
 export function createAppRouter(options: AppRouterOptions = {}): Router {
@@ -23,6 +37,15 @@ export function createAppRouter(options: AppRouterOptions = {}): Router {
     applyScrollRestoration()
   })
   if (options.guard !== false) installRouteGuard(router)
+  // from creation on: the first navigation may end before the shell is there to hear it
+  recordFirstNavigation(router)
+  const reloadTo = options.reloadTo ?? leaveFor
+  const claimReload = options.claimReload ?? (() => claimPageReload())
+  router.onError((error, to) => {
+    if (!isReloadAdvised(error) || !claimReload()) return
+    // a failed first navigation leaves the address on the target already
+    reloadTo(router.currentRoute.value === START_LOCATION ? window.location.href : router.resolve(to).href)
+  })
   return router
 }
 

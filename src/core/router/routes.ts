@@ -11,6 +11,7 @@ import {
   videoPages as video,
   type PageLoader,
 } from './pages'
+import { pageModules } from './pageModules'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -31,7 +32,7 @@ const noTabNoTop: RouteMeta = { tabbar: false, topping: false }
 const signInNoTab: RouteMeta = { auth: true, tabbar: false }
 
 function page(path: string, component: PageLoader, meta: RouteMeta = {}, name?: string): RouteRecordRaw {
-  const record = { path, component, meta: { ...meta } }
+  const record = { path, component: pageModules.recoverable(component), meta: { ...meta } }
   return name === undefined ? record : { ...record, name }
 }
 
@@ -76,7 +77,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/music/track/tag/:id',
     name: 'TrackTagTracks',
-    component: catalog.Tag,
+    component: pageModules.recoverable(catalog.Tag),
     meta: { ...noTab, title: '标签关联歌曲' },
     props: true,
   },

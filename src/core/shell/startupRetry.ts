@@ -51,7 +51,9 @@ export function createStartupRetry(deps: StartupRetryDeps): StartupRetry {
     if (!deps.hasMatch() && state.failed) {
       void retryStartup()
     } else if (!deps.launchReady()) {
-      deps.launch().catch((error: unknown) => console.debug('Launch after reconnect failed:', describeFailure(error)))
+      deps
+        .launch()
+        .catch((error: unknown) => console.debug('Launch after reconnect failed:', describeFailure(error)))
     }
   }
 

@@ -2,15 +2,17 @@ import { computed, onBeforeUnmount, onMounted, ref } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { bus } from '@/core/bus'
 import { logError } from '@/core/errors'
-import { toast } from '@/core/feedback'
+import { toast, toastFail } from '@/core/feedback'
 import { launchApp } from '@/core/launch'
 import { installAppLinks } from '@/core/links'
+import { recordFirstNavigation } from '@/core/router/firstNavigation'
 import { useAppStore } from '@/core/store'
 import { androidBridge, appLifecycle, getPlatform, safeArea, type ListenerHandle } from '@/platform'
 import { createBackButtonController, decideSwipe } from './backButton'
 import { installErrorCapture } from './errorCapture'
 import { applySafeAreaVariables } from './safeAreaVars'
 import { createSplash } from './splash'
+import { failureText } from './requestStatus'
 import { createStartupRetry } from './startupRetry'
 import { activeTabFor, musicTapAction } from './tabs'
 import { followTheme } from './theme'
@@ -57,12 +59,17 @@ export function useShell() {
     launchReady: () => store.launchReady,
   })
   const noMatch = computed(() => route.matched.length === 0)
-  cleanups.push(router.onError(() => firstRoute.markFailed()))
-  // the first navigation may have ended before the shell was set up: a path no route accepts still fails
-  router.isReady().then(
-    () => onAfterNavigation(undefined),
-    () => firstRoute.markFailed(),
+  cleanups.push(
+    router.onError(() => {
+      firstRoute.markFailed()
+      // a page is on screen: the first-route view stays away, so say it here
+      if (!noMatch.value) toastFail(failureText(navigator.onLine !== false))
+    }),
   )
+  // recorded since the router was made: the first navigation may have ended before this set-up
+  void recordFirstNavigation(router).settled.then((outcome) => {
+    if (outcome !== 'shown' && noMatch.value) firstRoute.markFailed()
+  })
 
   // ---- route flags
   const showTop = computed(() => route.meta.topping !== false)

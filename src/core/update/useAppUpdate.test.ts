@@ -96,6 +96,21 @@ async function setup(mode: { athome?: boolean; manuel?: boolean } = {}, app: Rec
   return { api, store }
 }
 
+/** a second updater on the same page (the user centre beside the music tab) */
+function mountSecondUpdater() {
+  let api!: Updater
+  const second = mount(
+    defineComponent({
+      setup() {
+        api = useAppUpdate({ manuel: () => true })
+        return () => h('div')
+      },
+    }),
+    { global: { plugins: [router] } },
+  )
+  return { api, wrapper: second }
+}
+
 function emitApk(detail: Record<string, unknown>) {
   window.dispatchEvent(new CustomEvent(APK_DOWNLOAD_EVENT, { detail }))
 }
@@ -295,16 +310,7 @@ describe('download and install', () => {
 
   it('only the updater that started the download follows the shell events', async () => {
     const { api } = await offered()
-    let other!: Updater
-    const second = mount(
-      defineComponent({
-        setup() {
-          other = useAppUpdate({ manuel: () => true })
-          return () => h('div')
-        },
-      }),
-      { global: { plugins: [router] } },
-    )
+    const { api: other, wrapper: second } = mountSecondUpdater()
     await other.update()
     api.download()
     emitApk({ status: 'completed', path: '/d/r.apk' })
@@ -313,6 +319,45 @@ describe('download and install', () => {
     expect(other.status.value).toBe('idle')
     expect(other.panelOpen.value).toBe(false)
     second.unmount()
+  })
+
+  it.each([
+    ['completed', { status: 'completed', path: '/d/r.apk' }],
+    ['failed', { status: 'error', message: 'x' }],
+  ])('an updater whose own download %s does not follow a later download of another', async (_t, end) => {
+    const { api } = await offered()
+    const { api: other, wrapper: second } = mountSecondUpdater()
+    api.download()
+    emitApk(end)
+    const before = { status: api.status.value, dialog: api.dialogOpen.value, path: api.apkPath.value }
+    fake.toast.mockClear()
+    // the second updater is offered a newer version and downloads it
+    fake.get.mockResolvedValue(answer({ version: versionOf({ code: 310, name: '3.1.0' }) }))
+    await other.update()
+    api.dialogOpen.value = false
+    before.dialog = false
+    other.download()
+    emitApk({ status: 'completed', path: '/d/r-310.apk' })
+    expect(fake.toast.mock.calls.filter(([text]) => text === '安装包下载完成')).toHaveLength(1)
+    expect({ status: api.status.value, dialog: api.dialogOpen.value, path: api.apkPath.value }).toEqual(
+      before,
+    )
+    expect(JSON.parse(localStorage.getItem(CACHE) ?? 'null')).toMatchObject({ versionCode: 310 })
+    second.unmount()
+  })
+
+  it.each([
+    ['http on another host', 'http://evil.test/a.apk'],
+    ['a local file', 'file:///sdcard/a.apk'],
+    ['a script', 'javascript:alert(1)'],
+  ])('a package address of %s goes neither to the downloader nor to the browser', async (_t, url) => {
+    fake.get.mockResolvedValue(answer({ version: versionOf({ url }) }))
+    const { api } = await offered()
+    api.download()
+    await flushPromises()
+    expect(fake.bridge!.startApkDownload).not.toHaveBeenCalled()
+    expect(fake.open).not.toHaveBeenCalled()
+    expect(fake.toast).toHaveBeenCalledWith('无效URL')
   })
 
   it('a package cached in an earlier run installs without a second download', async () => {

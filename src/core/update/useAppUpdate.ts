@@ -12,7 +12,7 @@ import {
   type AndroidBridge,
   type ApkDownloadEvent,
 } from '@/platform'
-import { DIRECT_ANDROID_PKG, updateCheckUrl } from './updateService'
+import { DIRECT_ANDROID_PKG, isPackageAddress, updateCheckUrl } from './updateService'
 import {
   APK_CACHE_KEY,
   SNOOZE_MS,
@@ -72,6 +72,13 @@ function forgetCache(): void {
   webStorage.remove(APK_CACHE_KEY)
 }
 
+// The shell's events reach every updater on the page (the music tab and the user centre stay
+// mounted): only the one that started the latest download follows them. Ownership moves to whichever
+// updater starts the next one, so an updater whose own download is over never takes another's for
+// its own (a second dialog, a second toast, its older version in the cache); until then a late
+// error of its own download still reaches it.
+let downloadOwner: object | null = null
+
 // the shell keeps downloading after the page that started it has gone (a settings screen is not kept):
 // the finished package is still recorded, so the next check offers it for installation
 let detachedFinisher: (() => void) | null = null
@@ -113,9 +120,11 @@ export function useAppUpdate(mode: UpdateMode = {}) {
   const apkPath = ref('')
   /** version code of the package this component holds as downloaded */
   let heldCode: number | null = null
-  // the shell's events reach every updater on the page (the music tab and the user centre stay mounted):
-  // only the one that started the download follows them
-  let startedHere = false
+  const self = {}
+  const startedHere = () => downloadOwner === self
+  const giveUpOwnership = () => {
+    if (downloadOwner === self) downloadOwner = null
+  }
   let retryTimer: ReturnType<typeof setTimeout> | undefined
   let unsubscribe: (() => void) | null = null
   let alive = true
@@ -124,6 +133,7 @@ export function useAppUpdate(mode: UpdateMode = {}) {
   const isHome = () => toValue(mode.athome) === true
 
   function resetDownload(): void {
+    giveUpOwnership()
     panelOpen.value = false
     status.value = 'idle'
     percent.value = 0
@@ -213,7 +223,7 @@ export function useAppUpdate(mode: UpdateMode = {}) {
   }
 
   function openOutside(url: string): void {
-    if (/^https?:\/\//i.test(url)) {
+    if (isPackageAddress(url)) {
       browser.open({ url }).catch(() => toast('无效URL'))
     } else if (url.startsWith('/')) {
       void router.push(url)
@@ -229,8 +239,8 @@ export function useAppUpdate(mode: UpdateMode = {}) {
       return
     }
     const inApp = store.app.pkg === DIRECT_ANDROID_PKG && store.app.os === 'android' && isNativePlatform()
-    // the shell's downloader only takes web addresses; an app path is a page of ours
-    if (!inApp || !/^https?:\/\//i.test(offered.url)) {
+    // the shell's downloader only takes package addresses; an app path is a page of ours
+    if (!inApp || !isPackageAddress(offered.url)) {
       openOutside(offered.url)
       return
     }
@@ -248,7 +258,7 @@ export function useAppUpdate(mode: UpdateMode = {}) {
     percent.value = 0
     dialogOpen.value = false
     panelOpen.value = true
-    startedHere = true
+    downloadOwner = self
     // a new download replaces one whose page has gone
     dropDetachedFinisher()
     try {
@@ -289,7 +299,7 @@ export function useAppUpdate(mode: UpdateMode = {}) {
   }
 
   function onApkEvent(event: ApkDownloadEvent): void {
-    if (!startedHere) return
+    if (!startedHere()) return
     switch (event.status) {
       case 'started':
         status.value = 'downloading'
@@ -357,7 +367,8 @@ export function useAppUpdate(mode: UpdateMode = {}) {
     unsubscribe?.()
     unsubscribe = null
     const offered = version.value
-    if (startedHere && status.value === 'downloading' && offered) finishDetached(offered)
+    if (startedHere() && status.value === 'downloading' && offered) finishDetached(offered)
+    giveUpOwnership()
   })
 
   return {

@@ -118,4 +118,17 @@ describe('PlaylistGrid', () => {
     expect(replace).toHaveBeenCalled()
     expect(wrapper!.get('img').attributes('data-theme')).toBe('dark')
   })
+
+  it.each([
+    ['no id', { name: '无号歌单' }],
+    ['an empty id', { id: '', name: '空号歌单' }],
+  ])('a card with %s shows its cover but opens nothing', async (_t, playlist) => {
+    const router = await mountGrid({ playlists: [playlist] })
+    expect(wrapper!.find('a.playlist-cover').exists()).toBe(false)
+    expect(wrapper!.html()).not.toContain('/playlist/')
+    await wrapper!.get('.playlist-cover').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/')
+    expect(wrapper!.get('img').attributes('alt')).toBe(playlist.name)
+  })
 })

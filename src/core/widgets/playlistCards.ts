@@ -23,6 +23,8 @@ export interface PlaylistCard {
   ownerName: string
   /** the owner's id when the owner has a page to link to */
   ownerId: string | null
+  /** the playlist's id when it has a page to open ("/playlist/undefined" is none) */
+  pageId: string | null
 }
 
 function text(value: unknown): string {
@@ -53,6 +55,7 @@ export function playlistCard(playlist: PlaylistRecord, index: number): PlaylistC
     plays: formatCountCompact(playlist.count?.views ?? 0) || '0',
     ownerName: text(owner?.name),
     ownerId: owner && hasId(owner.id) ? String(owner.id) : null,
+    pageId: hasId(playlist.id) ? String(playlist.id) : null,
   }
 }
 
