@@ -211,7 +211,7 @@ test.describe('first route and retry', () => {
       failed++
       return route.abort('failed')
     })
-    await app.open('/music', { platform: ANDROID, waitForMount: false })
+    await app.open(DETAIL, { platform: ANDROID, waitForMount: false })
     await expect.poll(() => failed).toBeGreaterThan(0)
     await expect
       .poll(() => app.page.evaluate(() => document.querySelector('#app')?.childElementCount ?? 0))
@@ -282,7 +282,7 @@ test.describe('first route and retry', () => {
     const go = () =>
       app.page.evaluate(() =>
         (window as unknown as { __kovraTest: TestSeam }).__kovraTest.router
-          .push('/music')
+          .push('/video/recommend')
           .catch(() => 'failed'),
       )
     expect(await go()).toBe('failed')
@@ -290,7 +290,7 @@ test.describe('first route and retry', () => {
     expect(pathOf(app.page)).toBe('/testbosk')
     await unblock()
     await go()
-    await expect(musicHome(app.page)).toBeVisible()
+    await expect(heading(app.page, DETAIL_TITLE)).toBeVisible()
   })
 })
 
