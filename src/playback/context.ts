@@ -57,6 +57,8 @@ export interface PlayerHooks {
   closeTopLayer?(): boolean
   /** the current track changed (lyrics centring, full view) */
   onTrackChange?(track: TrackRecord): void
+  /** the current lyric line changed on a track with timed lyrics (the lyrics centre on it) */
+  onLyricLine?(line: number): void
 }
 
 export interface PlayerDeps {

@@ -243,6 +243,21 @@ describe('removing', () => {
   })
 })
 
+describe('reordering', () => {
+  it.each([
+    ['the current row from 0 to 3', 0, 0, 3, 3],
+    ['row 0 over a current row at 2', 2, 0, 2, 1],
+    ['row 3 over a current row at 1', 1, 3, 0, 2],
+    ['a row after the current one', 0, 2, 3, 0],
+  ])('%s', async (_name, current, from, to, index) => {
+    const h = await playing([1, 2, 3, 4], current)
+    const id = h.state.listen.id
+    h.engine.move(from, to)
+    expect(h.state.index).toBe(index)
+    expect(h.state.listens[h.state.index].id).toBe(id)
+  })
+})
+
 describe('stop', () => {
   it('a play after a stop starts the track at the index, not the old source behind a blank screen', async () => {
     const h = await playing([1, 2, 3], 2)

@@ -8,7 +8,7 @@ import type { MediaAction, MediaActionHandler } from '@/platform'
 import type { PlayerContext, PlayerDeps } from './context'
 import { createPersistence } from './persistence'
 import { createRecovery, isTrackId } from './recovery'
-import { backupUrlOf, isLocalFileUrl, primaryUrlOf, type SourcePlatform } from './sources'
+import { backupUrlOf, isLocalFileUrl, primaryUrlOf, toWebViewUrl, type SourcePlatform } from './sources'
 import type { AudioEvent, PlayerAudio } from './trackAudio'
 import { createTrackRequest } from './trackRequest'
 import {
@@ -413,7 +413,10 @@ export function createPlayerEngine(deps: PlayerDeps) {
       if (state.lyrics[i].time > state.current) break
       line = i
     }
-    state.line = line
+    if (line !== state.line) {
+      state.line = line
+      if (state.lyrics.length) deps.hooks?.onLyricLine?.(line)
+    }
     if (state.duration > 0)
       deps.mediaSession
         .setPositionState({ duration: state.duration, position: state.current, playbackRate: 1 })
@@ -469,6 +472,18 @@ export function createPlayerEngine(deps: PlayerDeps) {
     }
   }
 
+  /** A queue row dragged from one place to another: `index` keeps pointing at the same track. */
+  function move(from: number, to: number): void {
+    const length = state.listens.length
+    if (from < 0 || from >= length || to < 0 || to >= length || from === to) return
+    const [entry] = state.listens.splice(from, 1)
+    state.listens.splice(to, 0, entry)
+    const current = state.index
+    if (from === current) state.index = to
+    else if (from < current && to >= current) state.index = current - 1
+    else if (from > current && to <= current) state.index = current + 1
+  }
+
   async function enqueueTrack(value: unknown): Promise<void> {
     deps.gate.cancel()
     if (value === null || value === undefined || value === '') return
@@ -486,7 +501,9 @@ export function createPlayerEngine(deps: PlayerDeps) {
       return
     }
     const entry: TrackRecord =
-      found.localPath && !found.file ? { ...found, file: recoveryUrl(found.localPath) } : { ...found }
+      found.localPath && !found.file
+        ? { ...found, file: toWebViewUrl(found.localPath, platform) }
+        : { ...found }
     state.listens.push(entry)
     if (state.index < 0) {
       state.index = 0
@@ -495,10 +512,6 @@ export function createPlayerEngine(deps: PlayerDeps) {
       recovery.applyCurrentTrackSource()
     }
     deps.feedback.toast('已添加到播放列表')
-  }
-
-  function recoveryUrl(path: string): string {
-    return platform.phone ? platform.convertFileSrc(path) : path
   }
 
   async function refreshPlayerContext(force = false): Promise<void> {
@@ -572,6 +585,11 @@ export function createPlayerEngine(deps: PlayerDeps) {
     }
     handleOnline()
     void recovery.refreshIfExpired()
+  }
+
+  /** The Android back button: the topmost player layer closes and the shell is told. */
+  function handleBackButton(): void {
+    if (deps.hooks?.closeTopLayer?.()) deps.bus.emit('back-handled')
   }
 
   function handleAppState(active: boolean): void {
@@ -649,6 +667,7 @@ export function createPlayerEngine(deps: PlayerDeps) {
     prev,
     finished,
     remove,
+    move,
     moding,
     seekTo,
     jumpto,
@@ -661,6 +680,7 @@ export function createPlayerEngine(deps: PlayerDeps) {
     handleOnline,
     handleVisibilityChange,
     handleAppState,
+    handleBackButton,
     empty: persistence.empty,
     clearPlaylistState: persistence.clearPlaylistState,
     saveToLocal: persistence.saveToLocal,

@@ -261,6 +261,8 @@ export class NativeAudioProxy {
   }
 
   private sendVolume(): void {
+    // before the first load there is nothing to set: the load carries mute and volume
+    if (!this.loadedOnce) return
     const generation = this.generation
     void this.afterLoad(() =>
       this.call('volume', generation, { muted: this.mutedFlag, volume: this.volumeLevel }),

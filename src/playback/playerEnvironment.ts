@@ -6,6 +6,7 @@ export interface PlayerEnvironment {
   window: Pick<Window, 'addEventListener' | 'removeEventListener'>
   document: Pick<Document, 'addEventListener' | 'removeEventListener' | 'visibilityState'>
   onAppState?: (fn: (active: boolean) => void) => Promise<ListenerHandle>
+  onBackButton?: (fn: () => void) => Promise<ListenerHandle>
 }
 
 export function bindPlayerEnvironment(engine: PlayerEngine, env: PlayerEnvironment): () => void {
@@ -24,6 +25,9 @@ export function bindPlayerEnvironment(engine: PlayerEngine, env: PlayerEnvironme
     console.debug('App state listener unavailable:', error)
     return null
   })
+  const listenBack =
+    env.onBackButton ?? ((fn: () => void) => appLifecycle.addListener('backButton', () => fn()))
+  const back = listenBack(() => engine.handleBackButton()).catch(() => null)
   return () => {
     env.window.removeEventListener('offline', onOffline)
     env.window.removeEventListener('online', onOnline)
@@ -32,5 +36,6 @@ export function bindPlayerEnvironment(engine: PlayerEngine, env: PlayerEnvironme
     void handle
       .then((h) => h?.remove())
       .catch((error: unknown) => console.warn('App state listener cleanup error:', error))
+    void back.then((h) => h?.remove())
   }
 }

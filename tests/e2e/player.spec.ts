@@ -27,6 +27,8 @@ test.describe('player on the web build', () => {
     expect(view.src).toContain('/media/player-a.mp3')
     expect(view.paused).toBe(false)
     expect(await music(page)).toEqual(expect.objectContaining({ playing: 701, playingActive: true }))
+    // the play context goes out once the track has started
+    await stub.waitFor({ path: '/player/play', method: 'POST' })
     const calls = (await stub.log({ since })).filter((e) => e.path.startsWith('/player/'))
     expect(calls.map((e) => `${e.method} ${e.path}`)).toEqual(['GET /player/track/701', 'POST /player/play'])
     expect(calls[1].query).toEqual({ playlists: '6' })
