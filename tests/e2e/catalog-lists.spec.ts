@@ -124,14 +124,24 @@ test.describe('track list pages', () => {
     })
   }
 
-  test('a failed page waits for a tap on the retry line', async ({ app, stub, page }) => {
+  test('a failed page is tried once more after a pause, then waits for a tap on the retry line', async ({
+    app,
+    stub,
+    page,
+  }) => {
+    await page.clock.install()
     await stub.next({ path: '/music/track/hottest', status: 500, times: 2 })
     await app.open('/music/track/hottest')
+    await expect.poll(() => offsets(stub, '/music/track/hottest')).toEqual([0])
+    await page.clock.runFor(1600)
     const retry = page.getByRole('button', { name: '加载失败，点击重试' })
-    await expect(retry).toBeVisible({ timeout: 8000 })
+    await expect(retry).toBeVisible()
     expect(await offsets(stub, '/music/track/hottest')).toEqual([0, 0])
+    await page.clock.runFor(5000)
+    expect(await offsets(stub, '/music/track/hottest')).toEqual([0, 0]) // no third try on its own
     await retry.click()
     await expect(page.locator('.track-row').first()).toBeVisible()
+    await app.audit()
   })
 
   test('a name with markup shows its emphasis and runs nothing', async ({ app, page }) => {
@@ -240,6 +250,45 @@ test.describe('the row sheet', () => {
   })
 })
 
+test('on a phone the back button closes the dislike sheet first, and a dislike is sent once chosen', async ({
+  app,
+  stub,
+  page,
+}) => {
+  await app.open('/music/track/recommend', {
+    account: 'demo',
+    platform: { os: 'android', pkg: 'org.ulmoris.android' },
+  })
+  await expect(page.locator('.track-row').first()).toBeVisible()
+  await recordBus(page)
+  await page.getByRole('button', { name: '更多' }).first().click()
+  await page.locator('.track-more-sheet').getByText('不喜欢').click()
+  const dislike = page.locator('.track-dislike-sheet')
+  await expect(dislike.getByRole('heading', { name: '选择不喜欢的内容' })).toBeVisible()
+  await expect(dislike.getByText('不喜欢歌曲：赞美之泉')).toBeVisible()
+  await app.audit()
+
+  const press = () =>
+    page.evaluate(() =>
+      (
+        window as unknown as { __kovraStandIns: { appLifecycle: { emit(e: string, p: unknown): void } } }
+      ).__kovraStandIns.appLifecycle.emit('backButton', { canGoBack: true }),
+    )
+  await press()
+  await expect(dislike).toBeHidden()
+  expect(await sent(page, 'back-handled')).toHaveLength(1)
+  expect((await route(page)).fullPath).toBe('/music/track/recommend')
+
+  await page.getByRole('button', { name: '更多' }).first().click()
+  await page.locator('.track-more-sheet').getByText('不喜欢').click()
+  await dislike.getByText('不喜欢歌手：恩典诗班').click()
+  await dislike.getByRole('button', { name: '确定' }).click()
+  expect(await app.toast()).toBe('已减少相关推荐')
+  await expect(dislike).toBeHidden()
+  const posts = await stub.log({ path: '/social/dislike', method: 'POST' })
+  expect(posts.map((p) => p.body)).toEqual([{ data_id: '101', type: 'artist' }])
+})
+
 test.describe('album and playlist pages', () => {
   test('album pages ask 12 at a time and come back where they were, without a request', async ({
     app,
@@ -319,6 +368,39 @@ test.describe('album and playlist pages', () => {
   })
 })
 
+test('latest albums fold the extra filters on the way down, open them at the top, and come back in place', async ({
+  app,
+  stub,
+  page,
+}) => {
+  await app.open('/music/album/latest')
+  await expect(page.locator('.album-grid-item').nth(12)).toBeAttached()
+  const scroller = page.locator('.album-latest-scroller')
+  const extras = page.locator('#album-extra-filters')
+  await expect(extras).toBeVisible()
+  await scroller.evaluate((el) => (el.scrollTop = 10))
+  await page.waitForTimeout(50)
+  await scroller.evaluate((el) => (el.scrollTop = 40))
+  await page.waitForTimeout(50)
+  await expect(extras).toBeVisible() // less than the threshold
+  await scroller.evaluate((el) => (el.scrollTop = 260))
+  await expect(extras).toBeHidden()
+  await expect(page.getByRole('button', { name: '展开版本和语言筛选' })).toBeVisible()
+  await scroller.evaluate((el) => (el.scrollTop = 0))
+  await expect(extras).toBeVisible()
+
+  await scroller.evaluate((el) => (el.scrollTop = 30))
+  await page.waitForTimeout(100)
+  const top = await scroller.evaluate((el) => el.scrollTop)
+  const mark = await stub.mark()
+  // a tile of the second row: fully in view, so the tap scrolls nothing
+  await page.locator('.album-grid-link').nth(3).click()
+  await expect.poll(async () => (await route(page)).fullPath).toMatch(/^\/album\//)
+  await page.goBack()
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(top)
+  expect(await stub.log({ path: '/music/album/filter', since: mark })).toHaveLength(0)
+})
+
 test.describe('the search tab', () => {
   test('shows the hot tracks and searches with the keyword exactly as typed', async ({ app, stub, page }) => {
     await app.open('/search')
@@ -334,6 +416,8 @@ test.describe('the search tab', () => {
     await field.press('Enter')
     expect(await app.toast()).toBe('请输入搜索关键字')
     await field.fill('a&#+%')
+    await expect(page.locator('.van-search__action')).toHaveText('搜索')
+    await app.audit({ exclude: ['.van-toast'] }) // the toast above is still fading out
     await field.press('Enter')
     await expect.poll(async () => (await route(page)).query).toEqual({ keyword: 'a&#+%', tab: '0' })
     expect(await page.evaluate(() => localStorage.getItem('search_history'))).toBe(
@@ -351,5 +435,31 @@ test.describe('the search tab', () => {
     await field.fill('恩典')
     await field.press('Enter')
     await expect.poll(async () => (await route(page)).query).toEqual({ keyword: '恩典', tab: '0' })
+  })
+})
+
+test.describe('the search field with its history', () => {
+  const keywords = Array.from({ length: 30 }, (_, i) => ({
+    keyword: `关键词${i + 1}${'长'.repeat(i % 4)}`,
+    tab: i % 8,
+  }))
+
+  test('30 remembered keywords show the chips of four rows', async ({ app, page }) => {
+    await app.open('/testbosk', { storage: { search_history: JSON.stringify(keywords) } })
+    const panel = page.getByRole('region', { name: 'history-search' })
+    await panel.locator('input').click()
+    const popover = panel.locator('.search-history-popover')
+    await expect(popover).toBeVisible()
+    await expect(popover.locator('.search-history-keyword')).toHaveCount(20)
+    await expect(popover.locator('.search-history-keyword-hidden').first()).toBeAttached()
+    const rows = await popover
+      .locator('.search-history-keyword:not(.search-history-keyword-hidden)')
+      .evaluateAll((chips) => new Set(chips.map((chip) => Math.round(chip.getBoundingClientRect().top))).size)
+    expect(rows).toBe(4)
+    await app.audit({ exclude: ['.test-bosk__panel:not([aria-label="history-search"])'] })
+
+    await panel.locator('input').fill('新 词')
+    await panel.locator('input').press('Enter')
+    await expect.poll(async () => (await route(page)).query).toEqual({ keyword: '新 词', tab: '1' })
   })
 })

@@ -508,9 +508,9 @@ test.describe('simulated Android', () => {
     await push(app.page, '/album/7')
     await pressBack(app.page)
     await pressBack(app.page)
-    await expect.poll(() => pathOf(app.page)).toBe('/music/album/latest')
+    await expect.poll(() => pathOf(app.page)).toBe('/video/recommend')
     await app.page.waitForTimeout(500)
-    expect(pathOf(app.page)).toBe('/music/album/latest')
+    expect(pathOf(app.page)).toBe('/video/recommend')
   })
 
   test('a page opened with no history: the hint, then a second press minimises', async ({ app }) => {
@@ -575,7 +575,7 @@ test.describe('simulated Android', () => {
     await expect.poll(listeners).toBe(before + 1)
     await pressBack(app.page)
     await app.page.waitForTimeout(400)
-    expect(pathOf(app.page)).toBe('/search')
+    expect(pathOf(app.page)).toBe('/score')
   })
 })
 

@@ -1,7 +1,7 @@
 // Endless lists page through the API with {offset, limit} and read `paged` back. Answers are not
 // always kind: `paged` may be missing, its count may be garbage, a page may fail. Every paged list
 // goes through this one helper so each of those ends the same, sound way.
-import { reactive } from 'vue'
+import { shallowReactive } from 'vue'
 import { isRecord } from '@/core/store'
 
 export interface Paged {
@@ -97,7 +97,8 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
   const setTimer = options.setTimer ?? ((fn, ms) => setTimeout(fn, ms))
   const clearTimer = options.clearTimer ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>))
   const retryDelay = options.retryDelay ?? DEFAULT_RETRY_DELAY
-  const state = reactive({
+  // shallow: a page of thousands of rows must not turn into thousands of proxies
+  const state = shallowReactive({
     items: [],
     paged: { offset: 0, limit: pageSize, count: 0 },
     loading: false,

@@ -2,6 +2,7 @@
 // hold the song under `track` with loose id fields beside it, and each list must find the same values.
 import { isFlagOn, isRecord } from '@/core/store'
 import { stripTags } from '@/core/sanitize'
+import { textOf as text } from '@/catalog/text'
 
 export type Id = string | number
 
@@ -11,6 +12,8 @@ export type TrackRow = Record<string, unknown>
 export type Rec = Record<string, unknown>
 
 export interface ResolvedTrackRow {
+  /** the row as given (wrapper or record) */
+  source: Rec
   /** the song: `track` when present, else the row itself */
   track: Rec
   /** the id rule's raw value (number or text), undefined when missing */
@@ -65,12 +68,6 @@ function rec(value: unknown): Rec | undefined {
   return isRecord(value) ? value : undefined
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 /** Featured artists: a text, one record with a name, or a list of either, joined by "/". */
 export function featText(value: unknown): string {
   if (Array.isArray(value)) return value.map(featText).filter(Boolean).join('/')
@@ -103,6 +100,7 @@ export function resolveTrackRow(row: unknown): ResolvedTrackRow {
   const setting = rec(track.setting) ?? rec(self.setting)
   const favorite = track.favorited ?? self.favorited
   return {
+    source: self,
     track,
     trackIdValue,
     trackId: normalizeId(trackIdValue),
