@@ -182,7 +182,7 @@ test.describe('music home', () => {
     for (const href of hrefs) expect(href).toMatch(/^\/(?!\/)/)
   })
 
-  test('returning after signing in, or with data an hour old, reloads the home', async ({
+  test('returning after signing in or out, or with data an hour old, reloads the home', async ({
     app,
     page,
     stub,
@@ -206,9 +206,17 @@ test.describe('music home', () => {
     await expect.poll(async () => (await stub.log({ path: PRIMARY })).length).toBe(2)
 
     await page.getByRole('button', { name: '打开排行榜' }).click()
-    await page.clock.fastForward(3_600_000)
+    await page.evaluate(() => {
+      const w = window as unknown as { __kovraTest: { store: { signout(): void } } }
+      w.__kovraTest.store.signout()
+    })
     await page.goBack()
     await expect.poll(async () => (await stub.log({ path: PRIMARY })).length).toBe(3)
+
+    await page.getByRole('button', { name: '打开排行榜' }).click()
+    await page.clock.fastForward(3_600_000)
+    await page.goBack()
+    await expect.poll(async () => (await stub.log({ path: PRIMARY })).length).toBe(4)
   })
 
   test('on Android the splash holds until the home has its data', async ({ app, page, stub }) => {

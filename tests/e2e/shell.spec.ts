@@ -43,6 +43,13 @@ function seam<T>(page: Page, fn: (t: TestSeam) => T): Promise<T> {
 }
 
 async function push(page: Page, to: string): Promise<void> {
+  // a push before the first navigation has landed would take its place instead of adding an entry
+  await page.waitForFunction(() => {
+    const router = (
+      window as unknown as { __kovraTest?: { router: { currentRoute: { value: { matched: unknown[] } } } } }
+    ).__kovraTest?.router
+    return (router?.currentRoute.value.matched.length ?? 0) > 0
+  })
   await page.evaluate(
     (path) => (window as unknown as { __kovraTest: TestSeam }).__kovraTest.router.push(path),
     to,
@@ -275,15 +282,17 @@ test.describe('first route and retry', () => {
   })
 
   test('a later page whose module fails says so, and a later try loads it', async ({ app }) => {
-    // the developer page comes from a module of its own; every other page is still the placeholder
+    // the developer page comes from a module of its own; the stand-in page from the placeholder's
     await app.open('/testbosk')
     await expect(app.page.locator('.test-bosk')).toBeAttached()
     const unblock = await blockPageChunk(app.page)
     const go = () =>
-      app.page.evaluate(() =>
-        (window as unknown as { __kovraTest: TestSeam }).__kovraTest.router
-          .push('/video/recommend')
-          .catch(() => 'failed'),
+      app.page.evaluate(
+        (path) =>
+          (window as unknown as { __kovraTest: TestSeam }).__kovraTest.router
+            .push(path)
+            .catch(() => 'failed'),
+        DETAIL,
       )
     expect(await go()).toBe('failed')
     expect(await app.toast()).toBe('请求数据失败，请重试')
@@ -356,7 +365,6 @@ test.describe('page stack', () => {
 
   test('a kept detail page comes back on back with its state', async ({ app }) => {
     await app.open('/music')
-    await expect(musicHome(app.page)).toBeVisible()
     await push(app.page, DETAIL)
     await app.page.evaluate(() =>
       document.querySelector('.placeholder-page')?.setAttribute('data-mark', 'kept'),
@@ -441,7 +449,7 @@ test.describe('simulated Android', () => {
   })
 
   test('the splash goes by itself 8000 ms after the hold', async ({ app, stub }) => {
-    // the home stays unready, so only the splash's own limit can end the hold
+    // the home's data is late: nothing but the time limit lifts the splash
     await stub.next({ path: '/music/index/primary', delay: 20_000 })
     await app.page.clock.install()
     await app.open('/music', { platform: ANDROID })
@@ -504,7 +512,7 @@ test.describe('simulated Android', () => {
   test('two presses inside 300 ms on a detail page go back one entry', async ({ app }) => {
     await openAndroid(app.page, '/music', app.open)
     await expect(musicHome(app.page)).toBeVisible()
-    await push(app.page, '/music/album/latest')
+    await push(app.page, DETAIL)
     await push(app.page, '/album/7')
     await pressBack(app.page)
     await pressBack(app.page)
@@ -554,14 +562,15 @@ test.describe('simulated Android', () => {
   })
 
   test('a press another component consumed is ignored', async ({ app }) => {
-    await openAndroid(app.page, '/search', app.open)
+    // a tab page whose own lists hold no back listener of their own
+    await openAndroid(app.page, '/score', app.open)
     const listeners = () =>
       app.page.evaluate(() =>
         (window as unknown as { __kovraStandIns: StandIns }).__kovraStandIns.appLifecycle.listenerCount(
           'backButton',
         ),
       )
-    // the page's own lists may listen too
+    // the shell, the player and any list on the page may listen already
     await app.page.waitForTimeout(300)
     const before = await listeners()
     await app.page.evaluate(() => {

@@ -131,8 +131,9 @@ export function createHomeLoader(deps: HomeLoaderDeps) {
       if (Number(answer?.code) !== 0 || !isRec(answer.data)) return deliver([])
       const data = answer.data
       state.newalbums = records(data.newalbums)
-      state.tracks = records(data.tracks).slice(0, 15)
-      deliver(state.tracks.slice())
+      const tracks = records(data.tracks).slice(0, 15)
+      state.tracks = tracks
+      deliver(tracks)
       state.artists = records(data.artists)
       state.videos = records(data.videos)
     } catch {

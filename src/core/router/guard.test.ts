@@ -21,15 +21,14 @@ vi.mock('@/core/store', () => ({
 }))
 vi.mock('@/core/launch', () => ({ launchApp: fake.launchApp }))
 vi.mock('@/platform', () => ({ getPlatform: () => fake.platform }))
-// the guard is under test, not the screens: every page is a light stand-in, so a heavy screen's
-// transform time never counts against these timings
+// the guard's rules need no real screens: a light page for every route keeps the navigations quick
 vi.mock('./pages', async (importOriginal) => {
   const real = await importOriginal<Record<string, Record<string, unknown>>>()
-  const light = () => Promise.resolve({ render: () => null })
+  const page = () => Promise.resolve({ render: () => null })
   return Object.fromEntries(
     Object.entries(real).map(([group, loaders]) => [
       group,
-      Object.fromEntries(Object.keys(loaders).map((name) => [name, light])),
+      Object.fromEntries(Object.keys(loaders).map((name) => [name, page])),
     ]),
   )
 })
