@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './harness/fixtures'
 import { drag } from './harness/gestures'
 
+/** the scrolling pane of a tab (panes are made the first time their tab shows) */
+const paneOf = (page: Page, index: number) => page.locator(`.result-pane[data-tab="${index}"]`)
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
 const results = (keyword: string, tab: number | string) =>
   `/search/result?keyword=${encodeURIComponent(keyword)}&tab=${tab}`
@@ -23,7 +25,7 @@ test.describe('search results', () => {
   }) => {
     await app.open(results('恩典', 9))
     await expect(tab(page, '综合')).toHaveAttribute('aria-selected', 'true')
-    const pane = page.locator('.result-pane').first()
+    const pane = paneOf(page, 0)
     await expect(pane.getByRole('heading', { name: '音乐人' })).toBeVisible()
     const headings = await pane.getByRole('heading', { level: 2 }).allTextContents()
     expect(headings).toEqual(['音乐人', '专辑', '歌曲', '视频', '歌单', '歌谱'])
@@ -60,13 +62,13 @@ test.describe('search results', () => {
 
   test('swiping to 歌曲 pages 8 at a time until "没有更多了"', async ({ app, stub, page }) => {
     await app.open(results('恩典', 0))
-    await expect(page.locator('.result-pane').first().getByRole('heading', { name: '歌曲' })).toBeVisible()
+    await expect(paneOf(page, 0).getByRole('heading', { name: '歌曲' })).toBeVisible()
     // a sideways swipe on the overall pane moves on to the next tab
     await drag(page.locator('.van-swipe__track').first(), -220, 4, 6, { x: 300, y: 400 })
     await expect(tab(page, '歌曲')).toHaveAttribute('aria-selected', 'true')
     const first = await stub.waitFor({ path: '/search/track' }, 1)
     expect(first[0].query).toEqual({ keyword: '恩典', offset: '0', limit: '8' })
-    const pane = page.locator('.result-pane').nth(1)
+    const pane = paneOf(page, 1)
     await expect(pane.locator('.track-row').first()).toBeVisible()
     await app.audit()
     for (let i = 0; i < 20 && !(await pane.getByText('没有更多了').isVisible()); i++) {
@@ -78,6 +80,33 @@ test.describe('search results', () => {
     expect(asked.map((e) => e.query.offset)).toEqual(['0', '8', '16'])
   })
 
+  test('a failed page waits for a tap; a page without paging keeps the old one and the count still ends it', async ({
+    app,
+    stub,
+    page,
+  }) => {
+    await stub.next({ path: '/search/track', code: 1, text: '服务繁忙' })
+    await app.open(results('恩典', 1))
+    const pane = paneOf(page, 1)
+    await expect(pane.getByText('加载失败，点击重试')).toBeVisible()
+    await pane.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(300)
+    expect(await stub.log({ path: '/search/track' })).toHaveLength(1)
+    await pane.getByText('加载失败，点击重试').click()
+    await expect(pane.locator('.track-row').first()).toBeVisible()
+    const asked = await stub.log({ path: '/search/track' })
+    expect(asked[1].query).toEqual(asked[0].query)
+
+    // the video list's second answer carries no paging: the first page's count of 9 still ends it
+    await tab(page, '视频').click()
+    const videos = paneOf(page, 7)
+    await expect(videos.locator('.video-card').first()).toBeVisible()
+    await videos.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(videos.getByText('没有更多了')).toBeVisible()
+    await expect(videos.locator('.video-card')).toHaveCount(9)
+    expect((await stub.log({ path: '/search/video' })).map((e) => e.query.offset)).toEqual(['0', '8'])
+  })
+
   test('the same search reloads in place, another tab is a new entry, back restores without a request', async ({
     app,
     stub,
@@ -85,7 +114,7 @@ test.describe('search results', () => {
   }) => {
     await app.open(results('恩典', 1))
     await tab(page, '专辑').click()
-    const albums = page.locator('.result-pane').nth(3)
+    const albums = paneOf(page, 3)
     await expect(albums.locator('.result-tile').first()).toBeVisible()
     await albums.evaluate((el) => el.scrollTo(0, 120))
     const field = page.getByPlaceholder('请输入搜索关键词')
@@ -143,7 +172,7 @@ test.describe('search results', () => {
 
   test('names go through the highlight renderer only', async ({ app, page }) => {
     await app.open(results('注入', 0))
-    await expect(page.locator('.result-pane').first().getByRole('heading', { name: '专辑' })).toBeVisible()
+    await expect(paneOf(page, 0).getByRole('heading', { name: '专辑' })).toBeVisible()
     await page.waitForTimeout(300)
     expect(
       await page.evaluate(() => (window as unknown as { __searchProbe?: number }).__searchProbe),
@@ -154,7 +183,7 @@ test.describe('search results', () => {
 
   test('the lyric row of the playing track shows "暂停", then "播放" once paused', async ({ app, page }) => {
     await app.open(results('恩典', 2))
-    const pane = page.locator('.result-pane').nth(2)
+    const pane = paneOf(page, 2)
     await expect(pane.getByRole('heading', { name: '歌词歌曲 1' })).toBeVisible()
     await expect(pane.getByText('第二行 恩典的歌词').first()).toBeVisible()
     await page.evaluate(() => {
