@@ -564,15 +564,14 @@ test.describe('simulated Android', () => {
   test('a press another component consumed is ignored', async ({ app }) => {
     // a tab page whose own lists hold no back listener of their own
     await openAndroid(app.page, '/score', app.open)
-    const listeners = () =>
+    const backListeners = () =>
       app.page.evaluate(() =>
         (window as unknown as { __kovraStandIns: StandIns }).__kovraStandIns.appLifecycle.listenerCount(
           'backButton',
         ),
       )
-    // the shell, the player and any list on the page may listen already
-    await app.page.waitForTimeout(300)
-    const before = await listeners()
+    // the shell and the player listen already
+    await expect.poll(backListeners).toBe(2)
     await app.page.evaluate(() => {
       const standIns = (window as unknown as { __kovraStandIns: StandIns }).__kovraStandIns
       const t = (window as unknown as { __kovraTest: TestSeam }).__kovraTest
