@@ -580,7 +580,7 @@ test.describe('simulated Android', () => {
         standIns.appLifecycle as unknown as { addListener(e: string, f: () => void): Promise<unknown> }
       ).addListener('backButton', () => t.bus.emit('back-handled'))
     })
-    await expect.poll(listeners).toBe(before + 1)
+    await expect.poll(backListeners).toBe(3)
     await pressBack(app.page)
     await app.page.waitForTimeout(400)
     expect(pathOf(app.page)).toBe('/score')
