@@ -95,10 +95,10 @@ export const playbackPages = {
 } satisfies Record<string, PageLoader>
 
 export const downloadsPages = {
-  UserDownload: placeholder,
-  DownloadQuality: placeholder,
-  DownloadArtistHome: placeholder,
-  DownloadAlbumHome: placeholder,
+  UserDownload: () => import('@/downloads/pages/UserDownload.vue'),
+  DownloadQuality: () => import('@/downloads/pages/DownloadQuality.vue'),
+  DownloadArtistHome: () => import('@/downloads/pages/DownloadArtistHome.vue'),
+  DownloadAlbumHome: () => import('@/downloads/pages/DownloadAlbumHome.vue'),
 } satisfies Record<string, PageLoader>
 
 export const sharePages = {
