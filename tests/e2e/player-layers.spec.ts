@@ -15,6 +15,9 @@ import {
   startQueue,
 } from './player/layers'
 
+// the store build: the music home offers no in-app update there, which would cover the player
+const ANDROID_STORE = { os: 'android' as const, pkg: 'org.ulmoris.play' }
+
 // the layers open over the full view, whose own specs audit it
 const UNDER_FULL_VIEW = { exclude: ['.player-full'] }
 
@@ -301,7 +304,7 @@ test('on Android the back button closes the topmost layer first, then the full v
         window as unknown as { __kovraStandIns: { appLifecycle: { emit(e: string, p: unknown): void } } }
       ).__kovraStandIns.appLifecycle.emit('backButton', { canGoBack: true }),
     )
-  await app.open('/music', { platform: { os: 'android', pkg: 'org.ulmoris.android' } })
+  await app.open('/music', { platform: ANDROID_STORE })
   await startQueue(page, [705])
   await openMoreSheet(page)
   await page.locator('.player-more').getByRole('button', { name: '定时关闭' }).click()
@@ -318,7 +321,7 @@ test('on Android the back button closes the topmost layer first, then the full v
 })
 
 test('on a phone the more sheet carries the keep-awake switch of the full view', async ({ app, page }) => {
-  await app.open('/music', { platform: { os: 'android', pkg: 'org.ulmoris.android' } })
+  await app.open('/music', { platform: ANDROID_STORE })
   await startQueue(page, [705])
   await openMoreSheet(page)
   const toggle = page.locator('.player-more').getByRole('switch', { name: '屏幕常亮' })
@@ -333,7 +336,7 @@ test('on a phone a download from the sheet turns the track local without reloadi
   app,
   page,
 }) => {
-  await app.open('/music', { account: 'demo', platform: { os: 'android', pkg: 'org.ulmoris.android' } })
+  await app.open('/music', { account: 'demo', platform: ANDROID_STORE })
   await startQueue(page, [301], 301)
   const playingFrom = (await audio(page)).src
   await openMoreSheet(page)
