@@ -429,3 +429,34 @@ test.describe('the screen', () => {
     await expect(page.locator('.quiet-more').getByRole('switch', { name: '背景动画锁定' })).toBeChecked()
   })
 })
+
+test.describe('the sleep timer', () => {
+  test('runs on the wall clock: a late tick after the screen slept stops playback at once', async ({
+    app,
+    page,
+    stub,
+  }) => {
+    await devotion(stub, { track_ids: [705] })
+    await page.clock.install()
+    await app.open('/music')
+    await openQuiet(page)
+    await expect.poll(async () => (await element(page, '.quiet')).paused).toBe(false)
+    await quiet(page).getByRole('button', { name: '更多' }).click()
+    await page.locator('.quiet-more').getByRole('button', { name: '定时关闭' }).click()
+    const panel = page.locator('.player-sleep')
+    await expect(panel).toBeVisible()
+    await app.audit(UNDER_QUIET)
+
+    const now = await page.evaluate(() => Date.now())
+    await page.clock.pauseAt(now + 100)
+    await panel.getByText('15 分钟后').click()
+    await expect(lastToast(page)).toHaveText('已设置 15 分钟后关闭')
+    await page.clock.runFor(1000)
+    // the web view slept: fifteen minutes pass on the wall clock without a single tick
+    await page.clock.setSystemTime(now + 100 + 1000 + 15 * 60_000)
+    await page.clock.runFor(1000)
+    await expect(lastToast(page)).toHaveText('定时关闭已触发，播放已停止')
+    await expect.poll(async () => (await element(page, '.quiet')).paused).toBe(true)
+    await expect(quiet(page)).toHaveAttribute('data-quiet-state', 'idle')
+  })
+})
