@@ -1,6 +1,6 @@
 // Download index in Chromium's IndexedDB: lookups by id and the full listing over 2,000 records,
 // run through the app's own index module bundled for the page.
-import { bundlePageEntry } from './lib'
+import { bundlePageEntry, measureInPage } from './lib'
 import type { BenchContext, BenchRow } from './types'
 
 const RECORDS = 2000
@@ -65,22 +65,8 @@ interface Figures {
 
 export async function run(ctx: BenchContext): Promise<BenchRow[]> {
   const code = await bundlePageEntry(ctx.root, 'downloads', PAGE_ENTRY, '__downloadBench')
-  const page = await ctx.newPage()
-  try {
-    // a blank page on the app's origin: IndexedDB needs a real origin, the app itself stays out of the way
-    const url = `${ctx.appUrl}/__bench-downloads`
-    await page.route(url, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>b</title>' }),
-    )
-    await page.goto(url)
-    await page.addScriptTag({ content: code })
-    const figures = (await page.evaluate(
-      `window.__downloadBench.measure(${JSON.stringify({ records: RECORDS, lookups: LOOKUPS, listings: LISTINGS })})`,
-    )) as Figures
-    return rows(figures)
-  } finally {
-    await page.context().close()
-  }
+  const args = JSON.stringify({ records: RECORDS, lookups: LOOKUPS, listings: LISTINGS })
+  return rows(await measureInPage<Figures>(ctx, code, `window.__downloadBench.measure(${args})`))
 }
 
 function rows(f: Figures): BenchRow[] {

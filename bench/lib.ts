@@ -5,7 +5,7 @@ import { extname, join, normalize } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
 import { build, type Rollup } from 'vite'
-import type { RenderTiming } from './types'
+import type { BenchContext, RenderTiming } from './types'
 import { PHONE } from '../tests/e2e/harness/browser'
 
 const TYPES: Record<string, string> = {
@@ -161,4 +161,27 @@ export async function bundlePageEntry(
   const chunk = outputs[0].output.find((item): item is Rollup.OutputChunk => item.type === 'chunk')
   if (!chunk) throw new Error(`no bundle for the ${name} bench`)
   return chunk.code
+}
+
+/**
+ * Runs a bundled bench script in a plain document of the app's own server (a real origin on loopback, like
+ * the stub, so IndexedDB and the stub's answers are there; the app itself stays out of the way) and answers
+ * what `call` evaluates to. A script that fails to start fails the bench.
+ */
+export async function measureInPage<T>(
+  ctx: Pick<BenchContext, 'newPage' | 'appUrl'>,
+  code: string,
+  call: string,
+): Promise<T> {
+  const page = await ctx.newPage()
+  try {
+    const failures: string[] = []
+    page.on('pageerror', (error) => failures.push(String(error)))
+    await page.goto(`${ctx.appUrl}/config.js`)
+    await page.addScriptTag({ content: code })
+    if (failures.length) throw new Error(`the bench page failed: ${failures.join('; ')}`)
+    return (await page.evaluate(call)) as T
+  } finally {
+    await page.context().close()
+  }
 }

@@ -103,31 +103,20 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
     const waits = ((await page.evaluate('window.__lines()')) as number[]).sort((a, b) => a - b)
     const median = waits.length ? Math.round(waits[Math.floor(waits.length / 2)] * 10) / 10 : -1
 
+    const later = opens.slice(1)
+    const row = (figure: string, value: number, unit: BenchRow['unit']): BenchRow => ({
+      area: 'player',
+      figure,
+      value,
+      unit,
+    })
     return [
-      {
-        area: 'player',
-        figure: 'full view open: frames dropped (worst of 3, 4x CPU)',
-        value: worst(opens, 'dropped'),
-        unit: 'count',
-      },
-      {
-        area: 'player',
-        figure: 'full view open: longest frame (worst of 3)',
-        value: worst(opens, 'longest'),
-        unit: 'ms',
-      },
-      {
-        area: 'player',
-        figure: 'full view close: frames dropped (worst of 3, 4x CPU)',
-        value: worst(closes, 'dropped'),
-        unit: 'count',
-      },
-      {
-        area: 'player',
-        figure: 'full view close: longest frame (worst of 3)',
-        value: worst(closes, 'longest'),
-        unit: 'ms',
-      },
+      row('full view first open: frames dropped (4x CPU)', opens[0].dropped, 'count'),
+      row('full view first open: longest frame', opens[0].longest, 'ms'),
+      row('full view open: frames dropped (worst of 2 later, 4x CPU)', worst(later, 'dropped'), 'count'),
+      row('full view open: longest frame (worst of 2 later)', worst(later, 'longest'), 'ms'),
+      row('full view close: frames dropped (worst of 3, 4x CPU)', worst(closes, 'dropped'), 'count'),
+      row('full view close: longest frame (worst of 3)', worst(closes, 'longest'), 'ms'),
       {
         area: 'player',
         figure: 'lyric line change with 500 lines: to the scroll (median)',

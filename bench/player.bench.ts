@@ -1,7 +1,7 @@
 // Player: time from a "play" on the bus to the audio element's "playing", for a track already in the queue
 // and for one that needs its request, beside the request and the media load on their own (the same
 // request client, the same element). The engine and audio component are the app's own, bundled for the page.
-import { bundlePageEntry } from './lib'
+import { bundlePageEntry, measureInPage } from './lib'
 import type { BenchContext, BenchRow } from './types'
 
 const RUNS = 20
@@ -160,23 +160,8 @@ interface Figures {
 
 export async function run(ctx: BenchContext): Promise<BenchRow[]> {
   const code = await bundlePageEntry(ctx.root, 'player', PAGE_ENTRY, '__playerBench')
-  const page = await ctx.newPage()
-  try {
-    // a plain document of the app's own server: the page must sit on loopback like the stub, or Chromium
-    // refuses the page's requests to it; the app itself stays out of the way
-    const url = `${ctx.appUrl}/config.js`
-    const failures: string[] = []
-    page.on('pageerror', (error) => failures.push(String(error)))
-    await page.goto(url)
-    await page.addScriptTag({ content: code })
-    if (failures.length) throw new Error(`the player bench page failed: ${failures.join('; ')}`)
-    const figures = (await page.evaluate(
-      `window.__playerBench.measure(${JSON.stringify({ stubUrl: ctx.stubUrl, runs: RUNS, ids: [701, 702] })})`,
-    )) as Figures
-    return rows(figures)
-  } finally {
-    await page.context().close()
-  }
+  const args = JSON.stringify({ stubUrl: ctx.stubUrl, runs: RUNS, ids: [701, 702] })
+  return rows(await measureInPage<Figures>(ctx, code, `window.__playerBench.measure(${args})`))
 }
 
 function rows(f: Figures): BenchRow[] {

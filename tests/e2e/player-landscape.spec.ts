@@ -1,7 +1,6 @@
 // The landscape layout behind the orientation bridge, and keep-awake, on simulated Android.
 import { expect, test } from './harness/fixtures'
-import { fullView, openFull, playTrack } from './player-screens/helpers'
-import { expectClosed } from './player-screens/helpers'
+import { expectClosed, fullView, openFull, playTrack, touchPath } from './player-screens/helpers'
 
 interface StandIns {
   orientationBridge: { callsOf(m: string): unknown[][]; landscape: boolean }
@@ -46,6 +45,11 @@ test.describe('landscape and keep-awake on Android', () => {
     await openFull(page)
     await fullView(page).getByRole('button', { name: '横屏播放' }).click()
     await expect(page.locator('.player-landscape')).toBeVisible()
+    // seven entries around the current line, which stands in the middle
+    const entries = page.locator('.player-landscape-lyric')
+    await expect(entries).toHaveCount(7)
+    await expect(entries.nth(3)).toHaveClass(/is-current/)
+    await expect(entries.nth(3)).toHaveText(/行/)
     const awake = page.getByRole('button', { name: '常亮屏幕' })
     await awake.click()
     await expect(page.locator('.van-toast')).toHaveText('屏幕常亮已打开')
@@ -80,5 +84,24 @@ test.describe('landscape and keep-awake on Android', () => {
     await expectClosed(page)
     await expect.poll(lastStyle).toBe('light')
     await expect.poll(() => new URL(page.url()).pathname).toBe('/music')
+  })
+})
+
+test.describe('iOS edge swipe', () => {
+  test('a 72 px swipe in from the left edge closes the full view; 71 px does not', async ({ app, page }) => {
+    await app.open('/music', { platform: { os: 'ios' } })
+    await playTrack(page, 1301)
+    await openFull(page)
+    const swipeFromEdge = (dx: number) =>
+      touchPath(page, [
+        { type: 'touchstart', points: [{ x: 10, y: 400 }] },
+        { type: 'touchmove', points: [{ x: 10 + dx / 2, y: 402 }] },
+        { type: 'touchmove', points: [{ x: 10 + dx, y: 404 }] },
+        { type: 'touchend', points: [{ x: 10 + dx, y: 404 }] },
+      ])
+    await swipeFromEdge(71)
+    await expect(fullView(page)).toHaveAttribute('data-state', 'open')
+    await swipeFromEdge(72)
+    await expectClosed(page)
   })
 })

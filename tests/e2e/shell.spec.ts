@@ -546,23 +546,15 @@ test.describe('simulated Android', () => {
 
   test('a press another component consumed is ignored', async ({ app }) => {
     await openAndroid(app.page, '/search', app.open)
+    // the player listens too, so the test waits for its own listener rather than counting them all
     await app.page.evaluate(() => {
       const standIns = (window as unknown as { __kovraStandIns: StandIns }).__kovraStandIns
       const t = (window as unknown as { __kovraTest: TestSeam }).__kovraTest
       // a component with its own back handler, subscribed after the shell
-      void (
-        standIns.appLifecycle as unknown as { addListener(e: string, f: () => void): Promise<unknown> }
-      ).addListener('backButton', () => t.bus.emit('back-handled'))
+      return (standIns.appLifecycle as unknown as { addListener(e: string, f: () => void): Promise<unknown> })
+        .addListener('backButton', () => t.bus.emit('back-handled'))
+        .then(() => undefined)
     })
-    await expect
-      .poll(() =>
-        app.page.evaluate(() =>
-          (window as unknown as { __kovraStandIns: StandIns }).__kovraStandIns.appLifecycle.listenerCount(
-            'backButton',
-          ),
-        ),
-      )
-      .toBe(2)
     await pressBack(app.page)
     await app.page.waitForTimeout(400)
     expect(pathOf(app.page)).toBe('/search')

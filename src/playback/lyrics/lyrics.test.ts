@@ -1,22 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { landscapeOffset, landscapeSizes, landscapeWindow } from './landscapeWindow'
 import { createLyricScaleStore, readStoredScale } from './lyricScale'
-import { currentLyricIndex, formatLyricTime } from './lyricTime'
+import { formatLyricTime } from './lyricTime'
 import { portraitPads, portraitTarget } from './portraitCentring'
 
 const lines = (...times: number[]) => times.map((time, i) => ({ time, text: `l${i}` }))
-
-describe('current lyric line', () => {
-  it.each([
-    [[], 5, -1],
-    [[1, 2, 3], 0.5, -1],
-    [[1, 2, 3], 1, 0],
-    [[1, 2, 3], 2.5, 1],
-    [[1, 2, 3], 99, 2],
-  ])('lines %j at %s s → %s', (times, t, index) => {
-    expect(currentLyricIndex(lines(...times), t)).toBe(index)
-  })
-})
 
 describe('stored lyric sizes', () => {
   it.each([

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
-
-export const COVER_PLACEHOLDER = '/img/cover.png'
+import { COVER_PLACEHOLDER } from '../types'
 export const FADE_MS = 420
 export const FADE_SETTLE_MS = 480
 

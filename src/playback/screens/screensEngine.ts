@@ -1,28 +1,6 @@
 // The part of the engine the screens read and drive. The engine's own object satisfies it.
 import type { LyricLine } from '@/core/util'
-
-type Id = string | number
-
-/** The fields of a track the screens show. */
-export interface TrackRecord {
-  id?: Id
-  name?: string
-  feat?: string
-  artist?: { id?: Id; name?: string; avatar?: string } | null
-  album?: { id?: Id; name?: string; cover?: string; release?: string; intro?: string } | null
-  synclyrics?: string
-  textlyrics?: string
-  options?: string[]
-  count?: { favorites?: unknown; likes?: unknown; comments?: unknown; sheets?: unknown } | null
-  favorited?: unknown
-  liked?: unknown
-  video?: { id?: Id } | null
-  ai_music_status?: string
-  intro?: string
-  localPath?: string
-  bibles?: Array<{ key?: string; ref?: string; [extra: string]: unknown }>
-  tags?: Array<{ id?: Id; name?: string; [extra: string]: unknown }>
-}
+import type { TrackRecord } from '../types'
 
 export interface ScreensEngineState {
   readonly listens: readonly TrackRecord[]
