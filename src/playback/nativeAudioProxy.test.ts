@@ -85,6 +85,25 @@ describe('the native proxy', () => {
     expect(events).toEqual([])
   })
 
+  it('late events of a replaced source change nothing', async () => {
+    const { engine, proxy, events } = setup()
+    engine.eventDelay = 20
+    engine.staleSenders = true
+    proxy.setSource('https://a.test/1.mp3', 'id:1')
+    void proxy.play()
+    await settle(2)
+    proxy.setSource('https://a.test/2.mp3', 'id:2')
+    // the new source wants to play, but the engine hasn't answered yet
+    const release = engine.hold('play')
+    void proxy.play().catch(() => {})
+    await new Promise((resolve) => setTimeout(resolve, 40))
+    // only the new load's own events: the old one's play and playing came too late
+    expect(events).toEqual(['loadedmetadata', 'canplay'])
+    expect(proxy.paused).toBe(true)
+    expect(proxy.readyState).toBe(4)
+    release()
+  })
+
   it('a seek answered out of order keeps the sought position', async () => {
     const { engine, proxy } = setup()
     proxy.setSource('https://a.test/1.mp3', 'id:1')
