@@ -11,6 +11,7 @@ import { isRecord, useAppStore } from '@/core/store'
 import { useStatusBarColor } from '@/core/widgets'
 import { downloadTrack, getDownloadRecords } from '@/downloads'
 import { files, getPlatform } from '@/platform'
+import { useDislike } from '../actions/useDislike'
 import { createMediaSessionOwner } from '../mediaSession'
 import { useSavePlaylist } from '../save/useSavePlaylist'
 import { createSleepPanel } from '../sleep/sleepPanel'
@@ -18,7 +19,6 @@ import { createSleepTimer } from '../sleep/sleepTimer'
 import type { QuietAudio } from './quietEngine'
 import { createQuietEngine, emptyQuietState } from './quietEngine'
 import { createBackground, emptyBackground } from './background'
-import { createQuietDislike } from './quietDislike'
 import { createSessionClock } from './sessionClock'
 import { createVerse } from './verse'
 
@@ -111,14 +111,14 @@ export function useQuietTime() {
   )
 
   const saver = useSavePlaylist({ http, feedback })
-  const dislike = createQuietDislike({
+  const dislike = useDislike({
     http: { post: (path, body) => http.post(path, body) },
     feedback,
     track: () => engine.listen(),
     closeMoreSheet: () => (moreaction.show = false),
     disliked: () => engine.requestPlaylist({ refresh: true }),
-    unmounting: () => state.unmounting,
-    debug,
+    gone: () => state.unmounting,
+    log: (...args) => debug('QuietTime', ...args),
   })
 
   // ---- screen operations ----
