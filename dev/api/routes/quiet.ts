@@ -13,9 +13,9 @@ export function register(api: StubApi): void {
   let turn = 0
   api.onReset(() => (turn = 0))
 
-  api.get('/music/devotion', () => {
+  api.get('/music/devotion', (ctx) => {
     const data = fixture()
-    const size = 100
+    const size = Number(ctx.req.query.tracks) || 100
     return api.ok({ track_ids: data.track_ids.slice(0, size), tracks: [], verse: data.verse })
   })
 

@@ -132,10 +132,7 @@ export function useQuietTime() {
     closeTimer = setTimeout(() => void router.replace('/music'), CLOSE_DELAY_MS)
   }
 
-  const currentId = () => {
-    const id = engine.listen().id
-    return id === undefined || id === null || String(id).trim() === '' ? '' : String(id)
-  }
+  const currentId = () => idOf(engine.listen().id)
 
   function share() {
     const id = currentId()
@@ -156,10 +153,11 @@ export function useQuietTime() {
     void engine.download({ started: () => (moreaction.show = false) })
   }
 
-  const idOf = (value: unknown) =>
-    typeof value === 'number' || (typeof value === 'string' && value.trim() !== '' && value.trim() !== '0')
-      ? String(value).trim()
-      : ''
+  // an id counts as trimmed text that is neither empty nor "0"
+  const idOf = (value: unknown) => {
+    const id = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : ''
+    return id === '0' ? '' : id
+  }
 
   function leaveTo(name: string, id: string) {
     if (!id) return
