@@ -226,6 +226,40 @@ describe('playback and recovery', () => {
   })
 })
 
+describe('lock screen and local files', () => {
+  it('seekforward stops at the length and seekbackward at 0; without a length forward does nothing', async () => {
+    const h = harness()
+    h.engine.initMediaHandlers()
+    const handlers = (h.session.activate.mock.calls[0] as unknown as [Record<string, () => void>])[0]
+    h.audio.duration = 0
+    h.audio.currentTime = 5
+    handlers.seekforward()
+    expect(h.audio.currentTime).toBe(5)
+    h.audio.duration = 100
+    h.audio.currentTime = 95
+    handlers.seekforward()
+    expect(h.audio.currentTime).toBe(100)
+    h.audio.currentTime = 4
+    handlers.seekbackward()
+    expect(h.audio.currentTime).toBe(0)
+  })
+
+  it('a failing local file plays the fresh record from the server, then its backup once', async () => {
+    const remote = track(1, { backup_url: 'https://media.test/1b.mp3' })
+    const h = harness({ tracks: [remote, track(2)], devotion: { code: 0, data: { track_ids: [1, 2] } } })
+    h.engine.state.list = [{ ...remote, localPath: 'blob:one', file: 'blob:one' }, track(2)]
+    h.engine.selectTrack(0)
+    expect(h.engine.state.sourceType).toBe('local')
+    h.audio.src = 'blob:one'
+    await h.engine.onAudioError()
+    expect(h.engine.state.currentSource).toBe('https://media.test/1.mp3')
+    h.audio.src = h.engine.state.currentSource
+    await h.engine.onAudioError()
+    expect(h.engine.state.currentSource).toBe('https://media.test/1b.mp3')
+    expect(h.engine.state.sourceType).toBe('backup')
+  })
+})
+
 describe('the global player', () => {
   it('is paused at mount and resumed once when left, never after leaving for a detail page', async () => {
     const h = harness({ playingActive: true })
