@@ -345,6 +345,25 @@ test.describe('album and playlist pages', () => {
     ).toHaveAttribute('aria-pressed', 'true')
   })
 
+  test('another genre in the route reloads the latest albums from the first page', async ({
+    app,
+    stub,
+    page,
+  }) => {
+    await app.open('/music/album/latest?genre=409')
+    const genres = page.getByRole('group', { name: '流派' })
+    await expect(genres.getByRole('button', { name: '敬拜' })).toHaveAttribute('aria-pressed', 'true')
+    const mark = await stub.mark()
+    await page.evaluate(() =>
+      (
+        window as unknown as { __kovraTest: { router: { replace(p: string): Promise<unknown> } } }
+      ).__kovraTest.router.replace('/music/album/latest?genre=410'),
+    )
+    await expect(genres.getByRole('button', { name: '赞美' })).toHaveAttribute('aria-pressed', 'true')
+    const again = await stub.log({ path: '/music/album/filter', since: mark })
+    expect(again[0].query).toMatchObject({ genre: '410', offset: '0', limit: '12' })
+  })
+
   test('with a version type and a language chosen, the collapsed panel shows 2', async ({
     app,
     stub,

@@ -1,6 +1,7 @@
 // Filter chips (album genres, version types, languages; the video categories too) arrive as plain
 // texts or as records of any of several shapes. One rule turns each into a chip.
 import { isRecord } from '@/core/store'
+import { textOf } from '@/catalog/text'
 
 export type FilterValue = string | number
 
@@ -22,12 +23,6 @@ function isEmptyEntry(entry: unknown): boolean {
   )
 }
 
-function labelText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 /** Present at all: 0 and "" are values a server may mean. */
 function scalar(value: unknown): value is FilterValue {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
@@ -40,7 +35,7 @@ export function normalizeFilterOption(entry: unknown, index: number): FilterOpti
   if (scalar(entry)) return { label: String(entry), value: entry }
   if (!isRecord(entry)) return { label: fallback, value: index }
   const label =
-    [entry.label, entry.name, entry.title, entry.text, entry.value].map(labelText).find((t) => t !== '') ??
+    [entry.label, entry.name, entry.title, entry.text, entry.value].map(textOf).find((t) => t !== '') ??
     fallback
   const value = [entry.value, entry.id, entry.key].find(scalar) ?? label
   return { ...entry, label, value }

@@ -2,6 +2,7 @@
 // hold the song under `track` with loose id fields beside it, and each list must find the same values.
 import { isFlagOn, isRecord } from '@/core/store'
 import { stripTags } from '@/core/sanitize'
+import { textOf as text } from '@/catalog/text'
 
 export type Id = string | number
 
@@ -65,12 +66,6 @@ function firstId(candidates: unknown[]): Id | undefined {
 
 function rec(value: unknown): Rec | undefined {
   return isRecord(value) ? value : undefined
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }
 
 /** Featured artists: a text, one record with a name, or a list of either, joined by "/". */

@@ -11,7 +11,6 @@ import { rememberAlbumPreview, rememberEntityPreview } from '@/core/previews'
 import { cacheScope, onFavoriteChange } from '@/core/cache'
 import { useAppStore } from '@/core/store'
 import { appLifecycle } from '@/platform'
-import { downloadTrack, verifiedDownload } from '@/downloads'
 import { buildDislikeOptions, dislikeRequest, DISLIKE_PATH, type DislikeOption } from './dislike'
 import { resolveTrackRow, type Id, type ResolvedTrackRow, type TrackRow } from './trackRow'
 
@@ -43,8 +42,9 @@ export function defaultTrackListDeps(push: TrackListDeps['push']): TrackListDeps
     push,
     toast: (text) => void showToast(text),
     playing: () => ({ id: store.music.playing, active: store.music.playingActive }),
-    verifiedDownload: (id) => verifiedDownload(id),
-    downloadTrack: (row) => downloadTrack(row),
+    // the download service loads with the first sheet, not with every list
+    verifiedDownload: (id) => import('@/downloads').then((m) => m.verifiedDownload(id)),
+    downloadTrack: (row) => import('@/downloads').then((m) => m.downloadTrack(row)),
     rememberAlbumPreview: (album, tap) => rememberAlbumPreview(album, tap ?? undefined),
     rememberArtistPreview: (artist, tap) => rememberEntityPreview('artist', artist, tap ?? undefined),
     onBackButton: (fn) => appLifecycle.addListener('backButton', fn),

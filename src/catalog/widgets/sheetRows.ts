@@ -1,13 +1,6 @@
 // What a row of the sheet-music list shows; rows are sheet records or wrappers {sheet}.
 import { isRecord } from '@/core/store'
-
-function text(value: unknown): string {
-  return typeof value === 'string'
-    ? value
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : ''
-}
+import { textOf as text } from '@/catalog/text'
 
 export interface SheetRowView {
   id: string

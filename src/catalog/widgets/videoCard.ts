@@ -9,6 +9,7 @@ import {
   putEntityPreview,
 } from '@/core/previews'
 import { sourceOfArtworkUrl } from '@/core/artwork'
+import { textOf as text } from '@/catalog/text'
 
 export interface VideoCard {
   id: string | number
@@ -21,14 +22,6 @@ export interface VideoCard {
 
 export const VIDEO_PLACEHOLDER = '/img/video.png'
 const VIDEO_PLACEHOLDERS = new Set([VIDEO_PLACEHOLDER, '/img/video/1.webp'])
-
-function text(value: unknown): string {
-  return typeof value === 'string'
-    ? value
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : ''
-}
 
 /** A card from a video record or a wrapper {video}. */
 export function toVideoCard(item: unknown): VideoCard {

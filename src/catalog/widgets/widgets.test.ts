@@ -5,6 +5,7 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { bus } from '@/core/bus'
 import AlbumArtwork from './AlbumArtwork.vue'
 import PlayAllButton from './PlayAllButton.vue'
+import PlaylistScroller from './PlaylistScroller.vue'
 import RecommendedTracks from './RecommendedTracks.vue'
 import Sheets from './Sheets.vue'
 import Videos from './Videos.vue'
@@ -20,6 +21,8 @@ const router = () =>
       { path: '/', component: blank },
       { path: '/sheet/:id', name: 'SheetHome', component: blank },
       { path: '/video/:id', name: 'VideoHome', component: blank },
+      { path: '/playlist/:id', name: 'PlaylistHome', component: blank },
+      { path: '/home/:id', name: 'UserHome', component: blank },
     ],
   })
 
@@ -64,6 +67,33 @@ describe('PlayAllButton', () => {
     const w = mountWith(PlayAllButton, { loading: true })
     expect(w.find('button').exists()).toBe(false)
     expect(w.find('.play-all-skeleton').attributes('aria-hidden')).toBe('true')
+  })
+})
+
+describe('PlaylistScroller', () => {
+  it('links playlists with an id, leaves the others unlinked, and replaces one playlist page by the next', async () => {
+    const w = mountWith(PlaylistScroller, {
+      playlists: [
+        { id: 7, name: 'a', count: { views: 12000 }, user: { id: 1, name: 'u' } },
+        { name: 'no id' },
+      ],
+    })
+    const covers = w.findAll('.playlist-scroller-cover')
+    expect(covers.map((c) => c.element.tagName)).toEqual(['A', 'DIV'])
+    const router = (w.vm as unknown as { $router: ReturnType<typeof createRouter> }).$router
+    await router.push('/playlist/3')
+    const replace = vi.spyOn(router, 'replace')
+    await covers[0].trigger('click')
+    await flushPromises()
+    expect(replace).toHaveBeenCalledWith({ name: 'PlaylistHome', params: { id: '7' } })
+    expect(w.emitted('item-click')).toHaveLength(1)
+    await covers[1].trigger('click')
+    expect(w.emitted('item-click')).toHaveLength(1)
+  })
+
+  it('shows skeletons while loading with nothing to show', () => {
+    const w = mountWith(PlaylistScroller, { loading: true, skeletonCount: 3 })
+    expect(w.findAll('.is-skeleton')).toHaveLength(3)
   })
 })
 

@@ -78,7 +78,8 @@ describe('route guard', () => {
     finish(true)
     await first
     expect(router.currentRoute.value.path).toBe('/music')
-    await router.push('/search')
+    // a page that is still a placeholder: the point is the launch, not how long a real screen takes to load
+    await router.push('/score')
     expect(fake.launchApp).toHaveBeenCalledTimes(1)
   })
 
