@@ -91,7 +91,7 @@ export const videoPages = {
 } satisfies Record<string, PageLoader>
 
 export const playbackPages = {
-  QuietTime: placeholder,
+  QuietTime: () => import('@/playback/quiet/QuietTime.vue'),
 } satisfies Record<string, PageLoader>
 
 export const downloadsPages = {

@@ -22,14 +22,21 @@ export interface DislikeOptions {
   /** the more sheet closes when the popup opens and after a successful dislike */
   closeMoreSheet: () => void
   log?: (...args: unknown[]) => void
+  /** quiet time: runs after a confirmed dislike in place of the toast (it rebuilds its queue), unless `gone` */
+  disliked?: () => unknown
+  gone?: () => boolean
 }
 
-/** The player's dislike popup: the choices of the current track and the report. The queue is left as it is. */
+/**
+ * The dislike popup of both players: the choices of the current track and the report. The global player
+ * leaves its queue as it is; quiet time rebuilds its own through `disliked`.
+ */
 export function useDislike(options: DislikeOptions) {
   const log = options.log ?? ((...args: unknown[]) => console.debug(...args))
   const dislike = reactive<DislikeRecord>({ show: false, selected: '', submitting: false, options: [] })
 
   function show(): boolean {
+    if (dislike.submitting) return false
     const choices = buildDislikeOptions(options.track())
     if (choices.length === 0) {
       options.feedback.toast('暂无可不喜欢的内容')
@@ -59,13 +66,15 @@ export function useDislike(options: DislikeOptions) {
     dislike.submitting = true
     try {
       const envelope = (await options.http.post(DISLIKE_PATH, { ...body })).data
-      if (envelope?.code === 0) {
+      if (envelope?.code === 0 && !options.gone?.()) {
         dislike.show = false
         options.closeMoreSheet()
-        options.feedback.toast('已减少相关推荐')
+        if (options.disliked) await options.disliked()
+        else options.feedback.toast('已减少相关推荐')
       }
-    } catch {
+    } catch (error) {
       // the request client has told the user; the popup stays for another try
+      log('[dislike failed]', error)
     } finally {
       dislike.submitting = false
     }
