@@ -1,7 +1,7 @@
 // Quiet time against the stub: its own queue in batches of ten, the global player paused and resumed, the
 // recovery walk, dislike and toggles, and the screen (clock, listened time, ring, swipes, verse, clips).
 import type { Page } from '@playwright/test'
-import { expect, test } from './harness/fixtures'
+import { expect, test, type AppHelpers } from './harness/fixtures'
 import type { StubClient } from './harness/stub-client'
 import { music } from './player/helpers'
 import { startQueue } from './player/layers'
@@ -25,6 +25,13 @@ const path = (page: Page) => page.evaluate(() => location.pathname)
 async function openQuiet(page: Page): Promise<void> {
   await page.locator('.van-tabbar-item', { hasText: '内室' }).click()
   await expect(quiet(page)).toBeVisible()
+}
+
+/** Opens the music home and waits for its start-up fill of the global queue, so later batches are quiet time's. */
+async function openAfterHomeFill(app: AppHelpers, stub: StubClient): Promise<number> {
+  await app.open('/music')
+  await stub.waitFor({ path: '/player/multiple' }, 1)
+  return stub.mark()
 }
 
 /** Devotion answers for the next builds, one per call. */
@@ -108,10 +115,10 @@ test.describe('queue and the global player', () => {
     stub,
   }) => {
     await devotion(stub, { track_ids: [701, 702, 705, 706, 707, 708, 709, 710, 711, 712, 701, 703] })
-    await app.open('/music')
+    const since = await openAfterHomeFill(app, stub)
     await openQuiet(page)
     await expect(page.getByTestId('quiet-title')).toHaveText('晨光颂')
-    let batches = await stub.log({ path: '/player/multiple' })
+    let batches = await stub.log({ path: '/player/multiple', since })
     expect(batches.map(ids)).toEqual(['[701,702,705,706,707,708,709,710,711,712]'])
     // one track over and over: only the taps move through the queue
     await quiet(page).getByRole('button', { name: '循环播放' }).click()
@@ -129,11 +136,11 @@ test.describe('queue and the global player', () => {
       await next.click()
       await expect(page.getByTestId('quiet-title')).toHaveText(title)
     }
-    expect((await stub.log({ path: '/player/multiple' })).length).toBe(1)
+    expect((await stub.log({ path: '/player/multiple', since })).length).toBe(1)
     // index 8: two tracks left counting the current one
     await next.click()
     await expect(page.getByTestId('quiet-title')).toHaveText('星空颂歌')
-    batches = await stub.waitFor({ path: '/player/multiple' }, 2)
+    batches = await stub.waitFor({ path: '/player/multiple', since }, 2)
     expect(ids(batches[1])).toBe('[701,703]')
     // 712, then 703 (the repeated 701 dropped), then round to the first
     for (const title of ['归家', '山谷回声', '晨光颂']) {
@@ -144,10 +151,10 @@ test.describe('queue and the global player', () => {
 
   test('a first batch without a playable track moves on to the second', async ({ app, page, stub }) => {
     await devotion(stub, { track_ids: [9001, 9002, 9003, 9004, 9005, 9006, 9007, 9008, 9009, 9010, 710] })
-    await app.open('/music')
+    const since = await openAfterHomeFill(app, stub)
     await openQuiet(page)
     await expect(page.getByTestId('quiet-title')).toHaveText('河畔默想')
-    expect((await stub.log({ path: '/player/multiple' })).map(ids)).toEqual([
+    expect((await stub.log({ path: '/player/multiple', since })).map(ids)).toEqual([
       '[9001,9002,9003,9004,9005,9006,9007,9008,9009,9010]',
       '[710]',
     ])
