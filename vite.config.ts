@@ -1,8 +1,8 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Connect, type Plugin } from 'vite'
-import { firstScreenPreload } from './dev/build/firstScreenPreload'
-import { kitIconFont } from './dev/build/kitIconFont'
+import { firstScreenPreload } from './dev/build/firstScreenPreload.ts'
+import { kitIconFont } from './dev/build/kitIconFont.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -33,8 +33,13 @@ export default defineConfig({
     vue(),
     localConfigScript(),
     kitIconFont(fileURLToPath(new URL('./node_modules/.cache/kovra-kit-font', import.meta.url))),
-    // "/music", where every start lands
-    firstScreenPreload({ root, page: 'MusicLibrary' }),
+    // "/music", where every start lands; the kit's web stand-ins for app information and preferences are
+    // imported by the launch and the queue restore, one round trip later than the entry otherwise
+    firstScreenPreload({
+      root,
+      page: 'MusicLibrary',
+      modules: ['@capacitor/app/dist/esm/web.js', '@capacitor/preferences/dist/esm/web.js'],
+    }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

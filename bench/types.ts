@@ -23,6 +23,8 @@ export interface BenchContext {
   appDir: string
   /** the production build served with /config.js pointing at a local stub */
   appUrl: string
+  /** the blank Vue + Vant page of the same run */
+  blankUrl: string
   stubUrl: string
   browser: Browser
   /** a phone-sized page, CPU throttled 4x unless `throttle` is 1 */

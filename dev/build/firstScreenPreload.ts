@@ -52,7 +52,12 @@ export function firstScreenFiles(
   return { scripts, styles }
 }
 
-export function firstScreenPreload(options: { root: string; page: string }): Plugin {
+export function firstScreenPreload(options: {
+  root: string
+  page: string
+  /** further modules every start imports on the web, as paths under node_modules */
+  modules?: string[]
+}): Plugin {
   let base = '/'
   return {
     name: 'kovra-first-screen-preload',
@@ -66,6 +71,10 @@ export function firstScreenPreload(options: { root: string; page: string }): Plu
         const spec = pageModuleOf(pages, options.page)
         if (!spec?.startsWith('@/')) return []
         const { scripts, styles } = firstScreenFiles(ctx.bundle, join(options.root, 'src', spec.slice(2)))
+        for (const module of options.modules ?? []) {
+          const more = firstScreenFiles(ctx.bundle, join(options.root, 'node_modules', module))
+          scripts.push(...more.scripts.filter((file) => !scripts.includes(file)))
+        }
         // crossorigin as the bundler's own loader asks, or the browser would fetch each file twice
         const tags: HtmlTagDescriptor[] = [
           ...styles.map((file) => ({
