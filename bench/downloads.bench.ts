@@ -64,9 +64,169 @@ interface Figures {
 }
 
 export async function run(ctx: BenchContext): Promise<BenchRow[]> {
+  const pageRows = pageFigureRows(await measureDownloadsPage(ctx))
   const code = await bundlePageEntry(ctx.root, 'downloads', PAGE_ENTRY, '__downloadBench')
   const args = JSON.stringify({ records: RECORDS, lookups: LOOKUPS, listings: LISTINGS })
-  return rows(await measureInPage<Figures>(ctx, code, `window.__downloadBench.measure(${args})`))
+  return [
+    ...rows(await measureInPage<Figures>(ctx, code, `window.__downloadBench.measure(${args})`)),
+    ...pageRows,
+  ]
+}
+
+// The downloads page over a large index: 2,000 finished records whose pictures are stored in the records
+// as data addresses, 50 distinct covers shared among them (each record keeps its own copy).
+const PAGE_RECORDS = 2000
+const PAGE_COVERS = 50
+const PAGE_RUNS = 3
+
+// Runs in the app's page: draws the covers, writes the records and times a full listing of the store.
+const SEED_PAGE = `async ({ records, covers }) => {
+  const pictures = []
+  for (let c = 0; c < covers; c += 1) {
+    const canvas = document.createElement('canvas')
+    canvas.width = 300
+    canvas.height = 300
+    const g = canvas.getContext('2d')
+    for (let y = 0; y < 300; y += 10) for (let x = 0; x < 300; x += 10) {
+      g.fillStyle = 'hsl(' + ((x * 7 + y * 3 + c * 37) % 360) + ',60%,' + (30 + ((x + y + c) % 40)) + '%)'
+      g.fillRect(x, y, 10, 10)
+    }
+    pictures.push(canvas.toDataURL('image/jpeg', 0.85))
+  }
+  const db = await new Promise((resolve, reject) => {
+    const open = indexedDB.open('qdx_downloads', 1)
+    open.onupgradeneeded = () => {
+      const store = open.result.createObjectStore('tracks', { keyPath: 'trackId' })
+      for (const name of ['status', 'artistId', 'albumId', 'downloadedAt']) store.createIndex(name, name, { unique: false })
+    }
+    open.onsuccess = () => resolve(open.result)
+    open.onerror = () => reject(open.error)
+  })
+  let bytes = 0
+  await new Promise((resolve, reject) => {
+    const tx = db.transaction('tracks', 'readwrite')
+    for (let i = 1; i <= records; i += 1) {
+      const cover = pictures[i % covers]
+      const record = {
+        trackId: i, trackName: '歌曲 ' + i, artistId: i % covers + 1, artistName: '歌手 ' + (i % covers), artistAvatarUrl: 'https://img.test/a' + (i % covers) + '.jpg',
+        albumId: i % covers + 1, albumName: '专辑 ' + (i % covers), coverUrl: 'https://img.test/c' + (i % covers) + '.jpg',
+        fileName: '歌曲 ' + i + ' - 歌手__' + i + '.mp3', displayPath: '文件管理/Music/Roravirar/Audio/歌曲 ' + i + '.mp3',
+        localPath: 'content://media/external/audio/media/' + i, mimeType: 'audio/mpeg', size: 3000000, duration: 240,
+        quality: '320', bitrate: 320, status: 'done', downloadedAt: 1700000000000 + i, updatedAt: 1700000000000 + i,
+        coverDataUrl: cover, coverCachedFrom: 'https://img.test/c' + (i % covers) + '.jpg',
+        artistAvatarDataUrl: cover, artistAvatarCachedFrom: 'https://img.test/a' + (i % covers) + '.jpg',
+      }
+      bytes += JSON.stringify(record).length * 2
+      tx.objectStore('tracks').put(record)
+    }
+    tx.oncomplete = resolve
+    tx.onerror = () => reject(tx.error)
+  })
+  const spans = []
+  for (let run = 0; run < 5; run += 1) {
+    const start = performance.now()
+    await new Promise((resolve, reject) => {
+      const all = db.transaction('tracks', 'readonly').objectStore('tracks').getAll()
+      all.onsuccess = resolve
+      all.onerror = () => reject(all.error)
+    })
+    spans.push(performance.now() - start)
+  }
+  db.close()
+  spans.sort((a, b) => a - b)
+  return { bytes, coverBytes: pictures.reduce((sum, p) => sum + p.length, 0) / covers, listMs: spans[2] }
+}`
+
+// Notes when the first row of the list shows, in page time.
+const FIRST_ROW_WATCH = `(() => {
+  const marks = (window.__downloadMarks = {})
+  new MutationObserver(() => {
+    if (marks.firstRow === undefined && document.querySelector('.download-track')) marks.firstRow = performance.now()
+  }).observe(document, { childList: true, subtree: true })
+})()`
+
+interface PageFigures {
+  firstRow: number
+  heldHeap: number
+  rowsInPage: number
+  listMs: number
+  bytes: number
+  coverBytes: number
+}
+
+async function heapUsed(cdp: { send(method: string, params?: object): Promise<unknown> }): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: Array<{ name: string; value: number }>
+  }
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0
+}
+
+async function measureDownloadsPage(ctx: BenchContext): Promise<PageFigures> {
+  const page = await ctx.newPage()
+  try {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Performance.enable')
+    await page.goto(`${ctx.appUrl}/user`)
+    const seeded = (await page.evaluate(
+      `(${SEED_PAGE})(${JSON.stringify({ records: PAGE_RECORDS, covers: PAGE_COVERS })})`,
+    )) as { bytes: number; coverBytes: number; listMs: number }
+    await page.addInitScript(FIRST_ROW_WATCH)
+    const firstRows: number[] = []
+    const held: number[] = []
+    let rowsInPage = 0
+    for (let run = 0; run < PAGE_RUNS; run += 1) {
+      await page.goto(`${ctx.appUrl}/user`)
+      await page.waitForSelector('#app > *')
+      const before = await heapUsed(cdp)
+      await page.goto(`${ctx.appUrl}/user/download`)
+      await page.waitForSelector('.download-track', { timeout: 60_000 })
+      firstRows.push((await page.evaluate('window.__downloadMarks.firstRow')) as number)
+      // let the pictures of the rows in view decode before the heap is read
+      await page.waitForTimeout(1500)
+      held.push((await heapUsed(cdp)) - before)
+      rowsInPage = await page.locator('.download-track').count()
+    }
+    const mid = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+    return { firstRow: mid(firstRows), heldHeap: mid(held), rowsInPage, ...seeded }
+  } finally {
+    await page.context().close()
+  }
+}
+
+function pageFigureRows(f: PageFigures): BenchRow[] {
+  const note = `${PAGE_RECORDS} records sharing ${PAGE_COVERS} covers stored as data addresses, 4x CPU throttle`
+  const kib = (value: number): number => Math.round(value / 1024)
+  return [
+    {
+      area: 'downloads',
+      figure: 'open "/user/download": first rows shown',
+      value: Math.round(f.firstRow),
+      unit: 'ms',
+      note: `from navigation start, median of ${PAGE_RUNS}, ${note}`,
+    },
+    {
+      area: 'downloads',
+      figure: 'open "/user/download": heap held by the page',
+      value: kib(f.heldHeap),
+      unit: 'KiB',
+      note: `${f.rowsInPage} rows in the page, JS heap after GC against "/user", ${note}`,
+    },
+    {
+      area: 'downloads',
+      figure: 'index with stored covers: full listing',
+      value: Math.round(f.listMs * 100) / 100,
+      unit: 'ms',
+      note: `getAll, median of 5, ${note}`,
+    },
+    {
+      area: 'downloads',
+      figure: 'index with stored covers: stored size',
+      value: kib(f.bytes),
+      unit: 'KiB',
+      note: `serialised as UTF-16, a cover about ${kib(f.coverBytes)} KiB as text, ${note}`,
+    },
+  ]
 }
 
 function rows(f: Figures): BenchRow[] {

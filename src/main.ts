@@ -42,7 +42,15 @@ async function boot(): Promise<void> {
   // the condition folds away in the production build
   if (import.meta.env.MODE === 'e2e') {
     Object.assign(window, {
-      __kovraTest: { bus, router, store: useAppStore(pinia), errors: recentErrors, resolveScanTarget },
+      __kovraTest: {
+        bus,
+        router,
+        store: useAppStore(pinia),
+        errors: recentErrors,
+        resolveScanTarget,
+        // the track lists that start downloads come later; until then the tests call the routine here
+        downloadTrack: (track: unknown) => import('@/downloads/download').then((m) => m.downloadTrack(track)),
+      },
     })
   }
   // by mode, not by DEV alone: a production build made with NODE_ENV set to something else still has none

@@ -54,3 +54,26 @@ export {
   writeFileAtomically,
   type DownloadOptions,
 } from './download'
+export { stripTags } from './naming'
+export { multipleTracksPath } from './metadata'
+export {
+  DEFAULT_DOWNLOAD_QUALITY,
+  DOWNLOAD_QUALITY_KEYS,
+  DOWNLOAD_QUALITY_OPTIONS,
+  DOWNLOAD_QUALITY_PREFERENCE,
+  isDownloadQualityKey,
+} from './quality'
+export {
+  doneDownloads,
+  downloadGroupKey,
+  downloadGroupRoute,
+  downloadGroupTracks,
+  downloadTrackList,
+  groupDownloads,
+  toDownloadTrack,
+  type DownloadGroup,
+  type DownloadGroupEntry,
+  type DownloadGroupType,
+  type DownloadTrackView,
+} from './views'
+export { artworkAsDataUrl, refreshDownloadArtwork, type BackfillListener } from './artworkBackfill'

@@ -66,7 +66,12 @@ describe('build output', () => {
   }, 180_000)
 
   it('the browser-test app carries every one of them, so the check above would see them', async () => {
-    expect(driverPanelMarkers().length).toBeGreaterThanOrEqual(4)
+    // panels leave as the screens they stand in for land: the finder sees every one still registered
+    const registered = readFileSync(join(root, 'src/core/pages/testPanels.ts'), 'utf8').match(
+      /registerTestPanel'/g,
+    )
+    expect(driverPanelMarkers()).toHaveLength(registered?.length ?? 0)
+    expect(driverPanelMarkers().length).toBeGreaterThan(0)
     expect(carried(await builtText('e2e'))).toEqual(TEST_ONLY)
   }, 180_000)
 

@@ -1,6 +1,7 @@
 import { registerPlugin } from '@capacitor/core'
 import { isPluginAvailable, isRealNative } from './platform'
 import { delegate } from './registry'
+import { onScreenTurn, screenIsLandscape } from './screenOrientation'
 import type { OrientationBridgeService, OrientationMode } from './types'
 
 interface Plugin {
@@ -30,6 +31,8 @@ const real: OrientationBridgeService = {
       lock: lock === true,
     })
   },
+  isLandscape: screenIsLandscape,
+  onScreenChange: onScreenTurn,
 }
 
 export const orientationBridge: OrientationBridgeService = delegate('orientationBridge', real)

@@ -378,6 +378,10 @@ export type OrientationMode = 'portrait' | 'landscape'
 export interface OrientationBridgeService {
   isAvailable(): boolean
   setOrientation(options: { mode: OrientationMode; lock: boolean }): Promise<void>
+  /** What the screen reports now: the landscape media query, else width over height. */
+  isLandscape(): boolean
+  /** Every report of a possible turn (orientation change, resize, media query); returns the unsubscribe. */
+  onScreenChange(fn: () => void): () => void
 }
 
 /** The user refused access to the photo library; a failed `savePhoto` carries it as `code`. */

@@ -314,14 +314,14 @@ test.describe('page stack', () => {
   test('a detail page pushed, left by back and pushed again is a fresh instance', async ({ app }) => {
     await app.open('/music')
     await expect(heading(app.page, '乐库')).toBeVisible()
-    await push(app.page, '/music/album/latest')
+    await push(app.page, '/video/recommend')
     await app.page.evaluate(() =>
       document.querySelector('.placeholder-page')?.setAttribute('data-mark', 'first'),
     )
     await app.page.goBack()
     await expect.poll(() => pathOf(app.page)).toBe('/music')
-    await push(app.page, '/music/album/latest')
-    await expect(heading(app.page, '最新专辑')).toBeVisible()
+    await push(app.page, '/video/recommend')
+    await expect(heading(app.page, '精选视频')).toBeVisible()
     await expect(app.page.locator('[data-mark="first"]')).toHaveCount(0)
     // the music page itself was kept all along
     await app.page.goBack()
@@ -338,7 +338,7 @@ test.describe('page stack', () => {
     await push(app.page, '/testbosk')
     await expect.poll(asked).toBe(1)
     // kept while a page stands above it: coming back shows the same instance, no new request
-    await push(app.page, '/music/album/latest')
+    await push(app.page, '/video/recommend')
     await app.page.goBack()
     await expect.poll(() => pathOf(app.page)).toBe('/testbosk')
     await app.page.waitForTimeout(300)
@@ -352,13 +352,13 @@ test.describe('page stack', () => {
   test('a kept detail page comes back on back with its state', async ({ app }) => {
     await app.open('/music')
     await expect(heading(app.page, '乐库')).toBeVisible()
-    await push(app.page, '/music/album/latest')
+    await push(app.page, '/video/recommend')
     await app.page.evaluate(() =>
       document.querySelector('.placeholder-page')?.setAttribute('data-mark', 'kept'),
     )
     await push(app.page, '/album/7')
     await app.page.goBack()
-    await expect(heading(app.page, '最新专辑')).toBeVisible()
+    await expect(heading(app.page, '精选视频')).toBeVisible()
     await expect(app.page.locator('[data-mark="kept"]')).toBeAttached()
   })
 
@@ -495,13 +495,13 @@ test.describe('simulated Android', () => {
   test('two presses inside 300 ms on a detail page go back one entry', async ({ app }) => {
     await openAndroid(app.page, '/music', app.open)
     await expect(heading(app.page, '乐库')).toBeVisible()
-    await push(app.page, '/music/album/latest')
+    await push(app.page, '/video/recommend')
     await push(app.page, '/album/7')
     await pressBack(app.page)
     await pressBack(app.page)
-    await expect.poll(() => pathOf(app.page)).toBe('/music/album/latest')
+    await expect.poll(() => pathOf(app.page)).toBe('/video/recommend')
     await app.page.waitForTimeout(500)
-    expect(pathOf(app.page)).toBe('/music/album/latest')
+    expect(pathOf(app.page)).toBe('/video/recommend')
   })
 
   test('a page opened with no history: the hint, then a second press minimises', async ({ app }) => {
@@ -545,7 +545,8 @@ test.describe('simulated Android', () => {
   })
 
   test('a press another component consumed is ignored', async ({ app }) => {
-    await openAndroid(app.page, '/search', app.open)
+    // a tab page whose own lists hold no back listener of their own
+    await openAndroid(app.page, '/score', app.open)
     const backListeners = () =>
       app.page.evaluate(() =>
         (window as unknown as { __kovraStandIns: StandIns }).__kovraStandIns.appLifecycle.listenerCount(
@@ -565,7 +566,7 @@ test.describe('simulated Android', () => {
     await expect.poll(backListeners).toBe(3)
     await pressBack(app.page)
     await app.page.waitForTimeout(400)
-    expect(pathOf(app.page)).toBe('/search')
+    expect(pathOf(app.page)).toBe('/score')
   })
 })
 

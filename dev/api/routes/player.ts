@@ -1,5 +1,6 @@
 // The player's endpoints: tracks by type and id, several by id, and the play context of a started track.
 // Its own sample tracks (ids 701-712) play real short tones; catalog tracks answer too.
+import { screensPlayContext, screensTrackRecord } from '../playerScreens'
 import { findTrack, trackRecord } from '../records'
 import type { StubApi } from '../types'
 
@@ -45,6 +46,8 @@ export function register(api: StubApi): void {
     const data = fixture()
     const own = data.tracks.find((t) => String(t.id) === id)
     if (!own) {
+      const screens = screensTrackRecord(api, id)
+      if (screens) return screens
       const catalog = findTrack(api, id)
       return catalog ? trackRecord(api, catalog) : null
     }
@@ -102,6 +105,8 @@ export function register(api: StubApi): void {
     const body = (ctx.req.body ?? {}) as { track_id?: unknown; playlist_id?: unknown }
     const data = fixture()
     const id = Number(body.track_id)
+    const screens = screensPlayContext(api, String(body.track_id))
+    if (screens) return api.ok(screens)
     return api.ok({
       favorited: 0,
       liked: 0,

@@ -1,5 +1,5 @@
 // Drivers for the modules whose screens come later; loaded only by development and browser-test builds.
 import '@/core/cache/registerTestPanel'
-import '@/downloads/registerTestPanel'
 import '@/core/share/registerTestPanel'
 import '@/core/update/registerTestPanel'
+import '@/catalog/search/registerTestPanel'

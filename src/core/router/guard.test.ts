@@ -21,6 +21,8 @@ vi.mock('@/core/store', () => ({
 }))
 vi.mock('@/core/launch', () => ({ launchApp: fake.launchApp }))
 vi.mock('@/platform', () => ({ getPlatform: () => fake.platform }))
+// the guard's titles don't depend on the page itself; the real one pulls in the whole list kit
+vi.mock('@/downloads/pages/UserDownload.vue', () => ({ default: { render: () => null } }))
 
 const { installRouteGuard, safeRedirect, SPLASH_CLEANUP_MS } = await import('./guard')
 const { routes } = await import('./routes')
@@ -78,7 +80,8 @@ describe('route guard', () => {
     finish(true)
     await first
     expect(router.currentRoute.value.path).toBe('/music')
-    await router.push('/search')
+    // a page that is still a placeholder: the point is the launch, not how long a real screen takes to load
+    await router.push('/score')
     expect(fake.launchApp).toHaveBeenCalledTimes(1)
   })
 

@@ -45,24 +45,24 @@ export const catalogPages = {
   MusicLibrary: placeholder,
   ArtistIndex: placeholder,
   AlbumIndex: placeholder,
-  AlbumRecommend: placeholder,
-  AlbumHottest: placeholder,
-  AlbumLatest: placeholder,
+  AlbumRecommend: () => import('@/catalog/lists/pages').then((m) => m.AlbumRecommend),
+  AlbumHottest: () => import('@/catalog/lists/pages').then((m) => m.AlbumHottest),
+  AlbumLatest: () => import('@/catalog/lists/AlbumLatest.vue'),
   TrackIndex: placeholder,
-  TrackRecommend: placeholder,
-  TrackHottest: placeholder,
-  TrackLatest: placeholder,
+  TrackRecommend: () => import('@/catalog/lists/pages').then((m) => m.TrackRecommend),
+  TrackHottest: () => import('@/catalog/lists/pages').then((m) => m.TrackHottest),
+  TrackLatest: () => import('@/catalog/lists/pages').then((m) => m.TrackLatest),
   Bible: placeholder,
   Tag: placeholder,
   PlaylistIndex: placeholder,
-  PlaylistRecommend: placeholder,
-  PlaylistHottest: placeholder,
-  PlaylistLatest: placeholder,
+  PlaylistRecommend: () => import('@/catalog/lists/pages').then((m) => m.PlaylistRecommend),
+  PlaylistHottest: () => import('@/catalog/lists/pages').then((m) => m.PlaylistHottest),
+  PlaylistLatest: () => import('@/catalog/lists/pages').then((m) => m.PlaylistLatest),
   ToplistIndex: placeholder,
   ToplistHome: placeholder,
   BibleIndex: placeholder,
   MusicDaily: placeholder,
-  SearchIndex: placeholder,
+  SearchIndex: () => import('@/catalog/search/SearchIndex.vue'),
   Result: placeholder,
 } satisfies Record<string, PageLoader>
 
@@ -95,10 +95,10 @@ export const playbackPages = {
 } satisfies Record<string, PageLoader>
 
 export const downloadsPages = {
-  UserDownload: placeholder,
-  DownloadQuality: placeholder,
-  DownloadArtistHome: placeholder,
-  DownloadAlbumHome: placeholder,
+  UserDownload: () => import('@/downloads/pages/UserDownload.vue'),
+  DownloadQuality: () => import('@/downloads/pages/DownloadQuality.vue'),
+  DownloadArtistHome: () => import('@/downloads/pages/DownloadArtistHome.vue'),
+  DownloadAlbumHome: () => import('@/downloads/pages/DownloadAlbumHome.vue'),
 } satisfies Record<string, PageLoader>
 
 export const sharePages = {

@@ -27,6 +27,8 @@ export interface StandInOptions {
   qrResults?: QrScanResult[]
   /** 'simulate' (default) answers with state events; 'element' plays through an audio element */
   trackAudioMode?: 'simulate' | 'element'
+  /** false: the screen keeps portrait whatever the orientation bridge asks (default: it turns) */
+  screenTurns?: boolean
 }
 
 export interface ResolvedStandInOptions extends StandInOptions {
@@ -156,6 +158,7 @@ export function parseStandInConfig(raw: unknown): StandInOptions | null {
         options.qrResults.push({ status: q.status })
     }
   }
+  if (typeof r.screenTurns === 'boolean') options.screenTurns = r.screenTurns
   if (r.trackAudioMode === 'element' || r.trackAudioMode === 'simulate')
     options.trackAudioMode = r.trackAudioMode
   return options

@@ -49,7 +49,10 @@ export function createStandIns(options: ResolvedStandInOptions) {
     qrScanner: new QrScannerStandIn(options.qrResults),
     trackAudio: new TrackAudioStandIn(has('trackAudio', os === 'android'), options.trackAudioMode),
     mediaStoreSaver: new MediaStoreSaverStandIn(has('mediaStoreSaver', os === 'android')),
-    orientationBridge: new OrientationBridgeStandIn(has('orientationBridge', os !== 'web')),
+    orientationBridge: new OrientationBridgeStandIn(
+      has('orientationBridge', os !== 'web'),
+      options.screenTurns !== false,
+    ),
     photoMedia: new PhotoMediaStandIn(has('photoMedia', os === 'ios')),
     androidBridge: new AndroidBridgeStandIn(options.androidBridge),
   }

@@ -1,5 +1,6 @@
 // Page helpers of the player specs: the bus through the test handle, the audio element, the media session.
 import type { Page } from '@playwright/test'
+import { seedDownloads, type SeedRecord } from '../harness/downloads'
 
 export interface AudioView {
   src: string
@@ -80,26 +81,6 @@ export function storedQueue(page: Page): Promise<Record<string, unknown> | null>
 }
 
 /** A download record in the real IndexedDB index, as the download service writes it. */
-export async function seedDownload(page: Page, record: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    (value) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('qdx_downloads', 1)
-        open.onupgradeneeded = () => {
-          const store = open.result.createObjectStore('tracks', { keyPath: 'trackId' })
-          for (const name of ['status', 'artistId', 'albumId', 'downloadedAt']) store.createIndex(name, name)
-        }
-        open.onerror = () => reject(open.error)
-        open.onsuccess = () => {
-          const tx = open.result.transaction('tracks', 'readwrite')
-          tx.objectStore('tracks').put(value)
-          tx.oncomplete = () => {
-            open.result.close()
-            resolve()
-          }
-          tx.onerror = () => reject(tx.error)
-        }
-      }),
-    record,
-  )
+export function seedDownload(page: Page, record: Record<string, unknown>): Promise<void> {
+  return seedDownloads(page, [record as SeedRecord])
 }

@@ -1,0 +1,136 @@
+// The recommended-tracks page of the production build holding 5,000 rows: how long the rows take to
+// mount once the answer is in, and the longest task while a finger-speed scroll runs to the end.
+import type { Page } from 'playwright-core'
+import type { BenchContext, BenchRow } from './types'
+
+const ROWS = 5000
+const RUNS = 3
+const PATH = '/music/track/recommend'
+
+// Notes when the list answer arrived and when the first row was on screen, in page time.
+const WATCH = `(() => {
+  const marks = (window.__listBench = { answered: 0, rows: 0, painted: 0 })
+  const open = XMLHttpRequest.prototype.open
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    if (String(url).includes('${PATH}')) this.addEventListener('load', () => (marks.answered = performance.now()))
+    return open.call(this, method, url, ...rest)
+  }
+  new MutationObserver(() => {
+    if (marks.rows || !document.querySelector('.track-row')) return
+    marks.rows = performance.now()
+    requestAnimationFrame(() => (marks.painted = performance.now()))
+  }).observe(document, { childList: true, subtree: true })
+})()`
+
+// Scrolls the window to the end, 240 px a frame (a brisk fling), and answers the longest task seen meanwhile.
+const SCROLL = `new Promise((resolve) => {
+  const tasks = []
+  const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((e) => e.duration)))
+  observer.observe({ type: 'longtask' })
+  const started = performance.now()
+  let frames = 0
+  let drawn = 0
+  const step = () => {
+    frames += 1
+    window.scrollBy(0, 240)
+    drawn = Math.max(drawn, document.querySelectorAll('.track-row').length)
+    const end = window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2
+    if (end || frames > 2000) {
+      setTimeout(() => {
+        observer.disconnect()
+        resolve({ longest: tasks.length ? Math.max(...tasks) : 0, count: tasks.length, ms: performance.now() - started, frames, drawn })
+      }, 200)
+      return
+    }
+    requestAnimationFrame(step)
+  }
+  requestAnimationFrame(step)
+})`
+
+interface ScrollFigures {
+  longest: number
+  count: number
+  ms: number
+  frames: number
+  drawn: number
+}
+
+function bigAnswer(): string {
+  const tracks = Array.from({ length: ROWS }, (_, i) => ({
+    id: 100000 + i,
+    name: `长列表歌曲 ${i + 1}`,
+    artist: { id: 101 + (i % 3), name: ['恩典诗班', '晨光敬拜团', '林静'][i % 3] },
+    album: { id: 9000 + (i % 40), name: `专辑 ${i % 40}`, cover: '/img/cover.png' },
+    setting: { download: true },
+  }))
+  return JSON.stringify({
+    code: 0,
+    text: '',
+    msg: '',
+    data: { tracks, paged: { offset: 0, limit: ROWS, count: ROWS } },
+  })
+}
+
+async function once(ctx: BenchContext, body: string): Promise<{ mount: number; scroll: ScrollFigures }> {
+  const page: Page = await ctx.newPage()
+  try {
+    await page.addInitScript(WATCH)
+    // the stub answers the preflight and the headers; the rows are ours
+    await page.route(`${ctx.stubUrl}${PATH}*`, async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback()
+      const response = await route.fetch()
+      await route.fulfill({
+        response,
+        body,
+        headers: { ...response.headers(), 'content-type': 'application/json' },
+      })
+    })
+    await page.goto(`${ctx.appUrl}${PATH}`)
+    await page.waitForFunction(
+      () => (window as unknown as { __listBench: { painted: number } }).__listBench.painted > 0,
+      null,
+      {
+        timeout: 60_000,
+      },
+    )
+    const marks = (await page.evaluate('window.__listBench')) as { answered: number; painted: number }
+    await page.waitForTimeout(300)
+    const scroll = (await page.evaluate(SCROLL)) as ScrollFigures
+    return { mount: marks.painted - marks.answered, scroll }
+  } finally {
+    await page.context().close()
+  }
+}
+
+export async function run(ctx: BenchContext): Promise<BenchRow[]> {
+  const body = bigAnswer()
+  const runs: Array<{ mount: number; scroll: ScrollFigures }> = []
+  for (let i = 0; i < RUNS; i += 1) runs.push(await once(ctx, body))
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+  const ms = (value: number) => Math.round(value * 10) / 10
+  const note = `${ROWS} rows, 4x CPU throttle, median of ${RUNS}`
+  const worst = runs.reduce((a, b) => (b.scroll.longest > a.scroll.longest ? b : a))
+  return [
+    {
+      area: 'catalog',
+      figure: 'track list page: mount with 5,000 rows loaded',
+      value: ms(median(runs.map((r) => r.mount))),
+      unit: 'ms',
+      note: `answer in to first frame with rows; target < 300 ms; ${note}`,
+    },
+    {
+      area: 'catalog',
+      figure: 'track list page: longest task scrolling end to end',
+      value: ms(median(runs.map((r) => r.scroll.longest))),
+      unit: 'ms',
+      note: `target < 50 ms; worst run ${ms(worst.scroll.longest)} ms with ${worst.scroll.count} long tasks; ${note}`,
+    },
+    {
+      area: 'catalog',
+      figure: 'track list page: rows drawn at most while scrolling',
+      value: Math.max(...runs.map((r) => r.scroll.drawn)),
+      unit: 'count',
+      note: `of ${ROWS}; ${median(runs.map((r) => r.scroll.frames))} frames to the end`,
+    },
+  ]
+}

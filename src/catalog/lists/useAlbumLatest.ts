@@ -1,0 +1,192 @@
+// The latest-albums page: its filter panel (genre, version type, language) whose options come with
+// every answer, the route's preselected genre and type, the panel's collapse while scrolling down,
+// and its own keep-alive handling.
+import { nextTick, onActivated, onDeactivated, reactive, ref, watch, type Ref } from 'vue'
+import { onBeforeRouteLeave, useRoute, type LocationQueryValue } from 'vue-router'
+import { centerChildInScroller } from '@/core/widgets'
+import { isRecord } from '@/core/store'
+import { createPager } from '@/catalog/paging'
+import { LIST_PAGES } from './listPages'
+import { listFetcher, type ListHttp } from './listFetcher'
+import { chosenIndex, filterOptions, keepChosen, type FilterOption } from './filterOption'
+
+export type FilterKind = 'genre' | 'type' | 'language'
+const LIST_OF: Record<FilterKind, 'genres' | 'types' | 'languages'> = {
+  genre: 'genres',
+  type: 'types',
+  language: 'languages',
+}
+
+export const COLLAPSE_MIN = 64
+const CHIP_MARGIN = 8
+
+export interface AlbumLatestElements {
+  scroller: Ref<HTMLElement | null>
+  extras: Ref<HTMLElement | null>
+  bars: Record<FilterKind, Ref<HTMLElement | null>>
+}
+
+function queryText(value: LocationQueryValue | LocationQueryValue[] | undefined): string {
+  const first = Array.isArray(value) ? value[0] : value
+  return typeof first === 'string' ? first : ''
+}
+
+export function useAlbumLatest(elements: AlbumLatestElements, options: { http?: ListHttp } = {}) {
+  const config = LIST_PAGES.AlbumLatest
+  const route = useRoute()
+  const filters = reactive<Record<'genres' | 'types' | 'languages', FilterOption[]>>({
+    genres: [],
+    types: [],
+    languages: [],
+  })
+  const filter = reactive<Record<FilterKind, string>>({ genre: '', type: '', language: '' })
+  const collapsed = ref(false)
+  const active = ref(true)
+  let changing = false
+  let saved = 0
+  let anchor = 0
+  let lastPair: string | null = null
+
+  function syncFilterOptions(option: unknown): void {
+    const source = isRecord(option) ? option : {}
+    for (const kind of Object.keys(LIST_OF) as FilterKind[]) {
+      const list = filterOptions(source[LIST_OF[kind]])
+      filters[LIST_OF[kind]] = list
+      filter[kind] = keepChosen(list, filter[kind])
+    }
+    void nextTick(() => {
+      for (const kind of Object.keys(LIST_OF) as FilterKind[]) bringChipIntoView(kind)
+    })
+  }
+
+  const pager = createPager<unknown>({
+    pageSize: config.pageSize,
+    fetch: listFetcher(config.request, config.rows, {
+      http: options.http,
+      query: () => {
+        const query: Record<string, string> = {}
+        for (const kind of ['language', 'genre', 'type'] as FilterKind[])
+          if (filter[kind]) query[kind] = filter[kind]
+        return query
+      },
+      onData: (data) => syncFilterOptions(data.option),
+    }),
+    active: () => active.value,
+  })
+
+  function bringChipIntoView(kind: FilterKind): void {
+    const bar = elements.bars[kind].value
+    if (!bar) return
+    const index = chosenIndex(filters[LIST_OF[kind]], filter[kind])
+    centerChildInScroller(bar, bar.children[index] ?? null, { padding: CHIP_MARGIN })
+  }
+
+  function pick(kind: FilterKind, index: number): void {
+    const option = filters[LIST_OF[kind]][index]
+    filter[kind] = option === undefined ? '' : String(option.value)
+    void nextTick(() => bringChipIntoView(kind))
+    void pager.refresh()
+  }
+
+  /** The query's genre and type, taken when they differ from the pair applied last. */
+  function applyRouteFilters(): boolean {
+    if (route.path !== config.path) return false
+    const genre = queryText(route.query.genre)
+    const type = queryText(route.query.type)
+    const pair = JSON.stringify([genre, type])
+    if (pair === lastPair) return false
+    lastPair = pair
+    filter.genre = genre
+    filter.type = type
+    return true
+  }
+
+  function scrollTop(): number {
+    return Math.max(0, elements.scroller.value?.scrollTop ?? 0)
+  }
+
+  async function setCollapsed(wanted: boolean): Promise<void> {
+    const scroller = elements.scroller.value
+    const panel = elements.extras.value
+    if (changing || collapsed.value === wanted || !scroller || !panel) return
+    changing = true
+    try {
+      const before = panel.offsetHeight
+      const top = scroller.scrollTop
+      collapsed.value = wanted
+      await nextTick()
+      // the panel above the scroller changed height: keep the albums where they were on screen
+      if (top > 0) scroller.scrollTop = Math.max(0, top + panel.offsetHeight - before)
+      anchor = scrollTop()
+      if (active.value) saved = anchor
+      if (!wanted) {
+        bringChipIntoView('type')
+        bringChipIntoView('language')
+      }
+    } finally {
+      changing = false
+    }
+  }
+
+  function onScroll(): void {
+    if (!active.value || changing) return
+    const p = scrollTop()
+    saved = p
+    if (p === 0 && collapsed.value) {
+      void setCollapsed(false)
+      return
+    }
+    if (collapsed.value || pager.state.refreshing || pager.state.items.length === 0) {
+      anchor = p
+      return
+    }
+    anchor = Math.min(anchor, p)
+    const threshold = Math.max(COLLAPSE_MIN, (elements.extras.value?.offsetHeight ?? 0) + 16)
+    if (p - anchor >= threshold) void setCollapsed(true)
+  }
+
+  onBeforeRouteLeave(() => {
+    saved = scrollTop()
+    active.value = false
+  })
+  onDeactivated(() => {
+    active.value = false
+  })
+  onActivated(() => {
+    active.value = true
+    void nextTick(() => {
+      if (!active.value || route.path !== config.path) return
+      if (applyRouteFilters()) {
+        void pager.refresh()
+        return
+      }
+      const scroller = elements.scroller.value
+      if (scroller) scroller.scrollTop = saved
+      anchor = saved
+    })
+  })
+  watch(
+    () => [route.query.genre, route.query.type],
+    () =>
+      void nextTick(() => {
+        if (active.value && applyRouteFilters()) void pager.refresh()
+      }),
+  )
+
+  applyRouteFilters()
+  void pager.load()
+
+  return {
+    pager,
+    filters,
+    filter,
+    collapsed,
+    active,
+    pick,
+    syncFilterOptions,
+    toggle: () => setCollapsed(!collapsed.value),
+    onScroll,
+    /** chosen extra filters, shown on the toggle while collapsed */
+    extraCount: () => (filter.type ? 1 : 0) + (filter.language ? 1 : 0),
+  }
+}

@@ -1,0 +1,256 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import mitt from 'mitt'
+import type { BusEvents } from '@/core/bus'
+import { useAppStore } from '@/core/store'
+import Tracks from './Tracks.vue'
+import type { TrackListDeps } from './useTrackList'
+import type { TrackRow } from './trackRow'
+
+type Row = TrackRow
+
+function fakes(overrides: Partial<TrackListDeps> = {}) {
+  const bus = mitt<BusEvents>()
+  const sent: Array<[string, unknown]> = []
+  bus.on('*', (type, payload) => sent.push([type as string, payload]))
+  let back: () => void = () => {}
+  const removeBack = vi.fn()
+  const deps: TrackListDeps = {
+    bus,
+    post: vi.fn(async () => ({ data: { code: 0 } })),
+    push: vi.fn(),
+    toast: vi.fn(),
+    playing: () => ({ id: 0, active: false }),
+    verifiedDownload: vi.fn(async () => null),
+    downloadTrack: vi.fn(),
+    rememberAlbumPreview: vi.fn(),
+    rememberArtistPreview: vi.fn(),
+    onBackButton: vi.fn(async (fn: () => void) => {
+      back = fn
+      return { remove: removeBack }
+    }),
+    onFavoriteChange: () => () => {},
+    ...overrides,
+  }
+  return { deps, bus, sent, pressBack: () => back(), removeBack }
+}
+
+const track = (id: number, extra: Record<string, unknown> = {}): Row => ({
+  id,
+  name: `歌曲${id}`,
+  artist: { id: 100 + id, name: `歌手${id}` },
+  album: { id: 200 + id, name: `专辑${id}`, cover: `https://img.test/${id}.jpg` },
+  setting: { download: true },
+  ...extra,
+})
+
+let wrapper: VueWrapper | null = null
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  document.body.innerHTML = ''
+})
+beforeEach(() => setActivePinia(createPinia()))
+
+async function mountList(tracks: Row[], deps: TrackListDeps, props: Record<string, unknown> = {}) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/', component: { render: () => null } }],
+  })
+  wrapper = mount(Tracks, {
+    props: { tracks, deps, ...props },
+    global: { plugins: [router] },
+    attachTo: document.body,
+  })
+  await flushPromises()
+  return wrapper
+}
+
+const sheet = () => document.querySelector('.track-more-sheet') as HTMLElement | null
+function sheetButton(text: string): HTMLElement {
+  const found = [
+    ...document.querySelectorAll<HTMLElement>('.track-more-sheet button, .track-more-sheet .van-cell'),
+  ].find((el) => el.textContent?.includes(text))
+  if (!found) throw new Error(`no ${text} in the sheet`)
+  return found
+}
+
+describe('Tracks rows', () => {
+  it('plays by the id rule and sends the playlist along', async () => {
+    const { deps, sent } = fakes()
+    const w = await mountList([{ track: { data_id: 9, name: 'wrapped' } }, track(2)], deps, { playlist: 77 })
+    await w.findAll('.track-row-text')[0].trigger('click')
+    await w.findAll('.track-row-lead')[1].trigger('click')
+    expect(sent.filter(([t]) => t === 'play').map(([, p]) => p)).toEqual([
+      { type: 'track', id: 9, playlist_id: 77 },
+      { type: 'track', id: 2, playlist_id: 77 },
+    ])
+  })
+
+  it('the playing row pauses while active and plays otherwise; a row is found playing by data_id too', async () => {
+    const { deps, sent } = fakes({ playing: () => ({ id: '5', active: true }) })
+    const w = await mountList([{ data_id: 5, name: 'x' }], deps, { showIndex: true })
+    const store = useAppStore()
+    store.music.playing = '5'
+    store.music.playingActive = true
+    await w.vm.$nextTick()
+    const toggle = w.find('.track-row-toggle')
+    expect(toggle.attributes('aria-label')).toBe('暂停 x')
+    await toggle.trigger('click')
+    expect(sent.map(([t]) => t)).toContain('pause')
+  })
+
+  it('renders highlight markup as emphasis and nothing else', async () => {
+    const { deps } = fakes()
+    const w = await mountList([track(1, { name: '<em>x</em><img src=x onerror="window.__probe=1">' })], deps)
+    const title = w.find('.track-row-title')
+    expect(title.find('em').text()).toBe('x')
+    expect(title.find('img').exists()).toBe(false)
+    expect(title.text()).toContain('<img')
+  })
+
+  it.each([
+    ['code 0 fills the heart', { code: 0 }, true],
+    ['a refusal leaves it', { code: 1 }, false],
+  ])('%s', async (_label, answer, filled) => {
+    const post = vi.fn(async () => ({ data: answer }))
+    const { deps } = fakes({ post })
+    const w = await mountList([{ track: { id: 7 } }], deps)
+    await w.find('.track-row-heart').trigger('click')
+    await flushPromises()
+    expect(post).toHaveBeenCalledWith('/music/track/favorite/7')
+    expect(w.find('.track-row-heart').attributes('aria-label')).toBe(filled ? '取消收藏' : '收藏')
+  })
+
+  it('draws only the rows in view for a long list', async () => {
+    const { deps } = fakes()
+    const w = await mountList(
+      Array.from({ length: 500 }, (_, i) => track(i + 1)),
+      deps,
+    )
+    expect(w.findAll('.track-row').length).toBeLessThan(60)
+    expect((w.find('.tracks-window').element as HTMLElement).style.height).toBe(`${500 * 60}px`)
+  })
+})
+
+describe('Tracks sheets', () => {
+  it('queue, playlist and share go out with the text id, and close the sheet', async () => {
+    const { deps, sent } = fakes()
+    const w = await mountList([track(3)], deps)
+    for (const label of ['稍后播放', '加入歌单', '分享歌曲']) {
+      await w.find('[aria-label="更多"]').trigger('click')
+      await flushPromises()
+      sheetButton(label).click()
+      await flushPromises()
+    }
+    expect(sent.filter(([t]) => ['enqueue-track', 'save-to-playlist', 'share-track'].includes(t))).toEqual([
+      ['enqueue-track', '3'],
+      ['save-to-playlist', ['3']],
+      ['share-track', '3'],
+    ])
+    expect(sent.filter(([t]) => t === 'track-modal-state').map(([, v]) => v)).toEqual([
+      false,
+      true,
+      false,
+      true,
+      false,
+      true,
+      false,
+    ])
+  })
+
+  it.each([
+    ['download 1 is not allowed', track(4, { setting: { download: 1 } }), '下载歌曲', '该歌曲不支持下载'],
+    ['album id "0"', track(4, { album: { id: '0', name: 'a' } }), '专辑：', '暂无专辑信息'],
+    ['no artist', track(4, { artist: null }), '音乐人：', '暂无歌手信息'],
+    ['no track id', { name: 'nameless' }, '稍后播放', '歌曲信息不完整'],
+  ])('%s gives its toast and keeps the sheet open', async (_label, row, label, text) => {
+    const { deps } = fakes()
+    const w = await mountList([row], deps)
+    await w.find('[aria-label="更多"]').trigger('click')
+    await flushPromises()
+    sheetButton(label).click()
+    await flushPromises()
+    expect(deps.toast).toHaveBeenCalledWith(text)
+    expect(deps.push).not.toHaveBeenCalled()
+    expect(deps.downloadTrack).not.toHaveBeenCalled()
+  })
+
+  it('an allowed download hands the row over unchanged; a downloaded track shows 已下载 after downloads-updated', async () => {
+    let done = false
+    const verified = vi.fn(async () => (done ? { localPath: 'content://x' } : null))
+    const { deps, bus } = fakes({ verifiedDownload: verified })
+    const row = { track: { id: 5, setting: { download: true } } }
+    const w = await mountList([row], deps)
+    await w.find('[aria-label="更多"]').trigger('click')
+    await flushPromises()
+    expect(sheetButton('下载歌曲')).toBeTruthy()
+    done = true
+    bus.emit('downloads-updated')
+    await flushPromises()
+    expect(sheetButton('已下载')).toBeTruthy()
+    sheetButton('已下载').click()
+    expect(deps.downloadTrack).toHaveBeenCalledWith(row)
+  })
+
+  it('the album cell remembers the preview and opens the album by its id', async () => {
+    const { deps } = fakes()
+    const w = await mountList([{ track: { id: 6 }, album: { data_id: 44, name: 'A' } }], deps)
+    await w.find('[aria-label="更多"]').trigger('click')
+    await flushPromises()
+    sheetButton('专辑：').click()
+    expect(deps.rememberAlbumPreview).toHaveBeenCalledWith(
+      expect.objectContaining({ id: '44', name: 'A' }),
+      expect.anything(),
+    )
+    expect(deps.push).toHaveBeenCalledWith({ name: 'AlbumHome', params: { id: '44' } })
+  })
+
+  it('back presses close the dislike sheet first, then nothing is left to close', async () => {
+    const { deps, sent, pressBack } = fakes()
+    const w = await mountList([track(8)], deps)
+    await w.find('[aria-label="更多"]').trigger('click')
+    await flushPromises()
+    sheetButton('不喜欢').click()
+    await flushPromises()
+    expect(document.querySelector('.track-dislike-sheet')?.textContent).toContain('不喜欢歌曲：歌曲8')
+    pressBack()
+    await flushPromises()
+    pressBack()
+    expect(sent.filter(([t]) => t === 'back-handled')).toHaveLength(1)
+    expect(sent.filter(([t]) => t === 'track-modal-state').at(-1)).toEqual(['track-modal-state', false])
+  })
+
+  it('a dislike sends the chosen option and closes on code 0 only', async () => {
+    const post = vi.fn(async () => ({ data: { code: 1 } }))
+    const { deps } = fakes({ post })
+    const w = await mountList([track(9)], deps)
+    await w.find('[aria-label="更多"]').trigger('click')
+    await flushPromises()
+    sheetButton('不喜欢').click()
+    await flushPromises()
+    const confirm = () => (document.querySelector('.track-dislike-sheet .van-button') as HTMLElement).click()
+    confirm()
+    await flushPromises()
+    expect(post).toHaveBeenLastCalledWith('/social/dislike', { data_id: '9', type: 'track' })
+    expect((document.querySelector('.track-dislike-sheet') as HTMLElement).style.display).not.toBe('none')
+    post.mockResolvedValueOnce({ data: { code: 0 } })
+    confirm()
+    await flushPromises()
+    expect(deps.toast).toHaveBeenCalledWith('已减少相关推荐')
+  })
+
+  it('unmounting with a sheet open tells the shell the sheet is gone and drops the back listener', async () => {
+    const { deps, sent, removeBack } = fakes()
+    const w = await mountList([track(10)], deps)
+    await w.find('[aria-label="更多"]').trigger('click')
+    await flushPromises()
+    w.unmount()
+    wrapper = null
+    expect(sent.filter(([t]) => t === 'track-modal-state').at(-1)).toEqual(['track-modal-state', false])
+    expect(removeBack).toHaveBeenCalled()
+    expect(sheet()).toBeNull()
+  })
+})

@@ -1,0 +1,231 @@
+// The list state every downloads tab and group page shares: the whole list built in memory from the
+// index, shown a page at a time, filtered by a keyword, kept fresh by the file check and the backfill.
+import { computed, reactive, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { stripTags } from '../naming'
+import { sharePictures } from '../views'
+import type { DownloadRecord, TrackId } from '../types'
+import type { BackfillListener } from '../artworkBackfill'
+
+export interface DownloadListDeps {
+  listRecords(): Promise<DownloadRecord[]>
+  fileExists(path: string): Promise<boolean | null>
+  refreshArtwork(listener: BackfillListener): Promise<void>
+}
+
+export interface DownloadListConfig<T> {
+  pageSize: number
+  build(records: DownloadRecord[]): T[]
+  /** the name the keyword is matched against; lists without a search field leave it out */
+  nameOf?(entry: T): string
+  /** start the backfill after a build: always, or only when the list came out non-empty */
+  backfill: 'always' | 'non-empty'
+  /**
+   * file check after a build: "rebuild" shows page one again once it is done, "in-place" marks the
+   * rows where they are; none for lists of groups
+   */
+  fileCheck?: 'rebuild' | 'in-place'
+  /** the id of an entry (track lists): keeps `fileMissing` across rebuilds */
+  idOf?(entry: T): TrackId
+}
+
+interface Flags {
+  loading: boolean
+  finished: boolean
+  refreshing: boolean
+  /** the index could not be read; the list waits for a tap instead of asking again at once */
+  error: boolean
+  /** the first load has ended (for the empty text and the page's ready mark) */
+  loaded: boolean
+}
+
+export interface DownloadList<T> {
+  all: ShallowRef<T[]>
+  shown: ShallowRef<T[]>
+  flags: Flags
+  keyword: Ref<string>
+  /** loaded, not loading, and no row to show */
+  empty: ComputedRef<boolean>
+  request(): Promise<void>
+  search(): Promise<void>
+  refresh(): Promise<void>
+  remove(id: TrackId): Promise<void>
+  /** a tap on the failed list's text: the endless list asks again */
+  retry(): void
+  /** ends the work of this list: late answers of checks and backfills are dropped */
+  dispose(): void
+}
+
+type Missing = { fileMissing?: boolean; localPath?: string }
+
+export function createDownloadList<T extends object>(
+  config: DownloadListConfig<T>,
+  deps: DownloadListDeps,
+): DownloadList<T> {
+  const all = shallowRef<T[]>([])
+  const shown = shallowRef<T[]>([])
+  const flags = reactive<Flags>({
+    loading: false,
+    finished: false,
+    refreshing: true,
+    error: false,
+    loaded: false,
+  })
+  const keyword = ref('')
+  // the keyword of the last search: typing alone doesn't change what further pages hold
+  let applied = ''
+  let offset = 0
+  let generation = 0
+  let disposed = false
+  const missing = new Set<string>()
+  let queue: Promise<unknown> = Promise.resolve()
+
+  const key = (entry: T): string => (config.idOf ? String(config.idOf(entry)) : '')
+
+  function withMissing(list: T[]): T[] {
+    if (!config.idOf || missing.size === 0) return list
+    return list.map((entry) => (missing.has(key(entry)) ? { ...entry, fileMissing: true } : entry))
+  }
+
+  function filtered(): T[] {
+    const needle = stripTags(applied).toLowerCase()
+    if (!needle || !config.nameOf) return all.value
+    return all.value.filter((entry) => stripTags(config.nameOf!(entry)).toLowerCase().includes(needle))
+  }
+
+  function rebuild(records: DownloadRecord[]): void {
+    all.value = withMissing(config.build(sharePictures(records)))
+  }
+
+  function startFollowUps(gen: number): void {
+    if (config.backfill === 'always' || all.value.length > 0) {
+      void deps.refreshArtwork((records) => {
+        if (gen !== generation || disposed) return
+        rebuild(records)
+        const list = filtered()
+        const count = Math.min(list.length, Math.max(shown.value.length, config.pageSize))
+        shown.value = list.slice(0, count)
+        offset = count
+        flags.finished = offset >= list.length
+      })
+    }
+    if (config.fileCheck && all.value.length > 0) void checkFiles(gen)
+  }
+
+  async function checkFiles(gen: number): Promise<void> {
+    const entries = all.value
+    const answers = await Promise.all(
+      entries.map((entry) => deps.fileExists(String((entry as Missing).localPath ?? ''))),
+    )
+    if (gen !== generation || disposed) return
+    entries.forEach((entry, i) => {
+      if (answers[i] === false) missing.add(key(entry))
+    })
+    if (missing.size === 0) return
+    all.value = withMissing(all.value)
+    if (config.fileCheck === 'rebuild') {
+      await reshow()
+    } else {
+      shown.value = withMissing(shown.value)
+    }
+  }
+
+  async function load(restart: boolean): Promise<void> {
+    flags.loading = true
+    if (restart || flags.refreshing) {
+      shown.value = []
+      offset = 0
+      flags.refreshing = false
+    }
+    try {
+      if (all.value.length === 0) {
+        const gen = generation
+        const records = await deps.listRecords()
+        if (disposed) return
+        rebuild(records)
+        startFollowUps(gen)
+      }
+      const list = filtered()
+      const next = list.slice(offset, offset + config.pageSize)
+      shown.value = [...shown.value, ...next]
+      offset += next.length
+      flags.finished = offset >= list.length
+      flags.error = false
+    } catch (error) {
+      flags.error = true
+      throw error
+    } finally {
+      flags.loading = false
+      flags.loaded = true
+    }
+  }
+
+  // one load at a time: a search during a slow first read waits instead of appending twice
+  // a load asked for as a restart starts from page one even when an earlier load took the flag
+  function run(restart = flags.refreshing): Promise<void> {
+    // marked at once: the endless list asks for more whenever it sees a list that is not loading
+    flags.loading = true
+    const next = queue.then(() => load(restart))
+    queue = next.catch(() => undefined)
+    return next
+  }
+
+  async function request(): Promise<void> {
+    try {
+      await run()
+    } catch (error) {
+      console.warn('读取下载列表失败:', error)
+    }
+  }
+
+  /** Page one of the filtered list again. */
+  function reshow(): Promise<void> {
+    flags.finished = false
+    flags.refreshing = true
+    return request()
+  }
+
+  function search(): Promise<void> {
+    applied = keyword.value
+    return reshow()
+  }
+
+  /** Reads the index again; fails when it can't be read (the repair reports that). */
+  function refresh(): Promise<void> {
+    generation += 1
+    applied = keyword.value
+    missing.clear()
+    all.value = []
+    shown.value = []
+    flags.finished = false
+    flags.refreshing = true
+    return run()
+  }
+
+  async function remove(id: TrackId): Promise<void> {
+    const gone = (entry: T) => key(entry) === String(id)
+    all.value = all.value.filter((entry) => !gone(entry))
+    const before = shown.value.length
+    shown.value = shown.value.filter((entry) => !gone(entry))
+    offset -= before - shown.value.length
+    if (shown.value.length === 0) await reshow()
+  }
+
+  return {
+    all,
+    shown,
+    flags,
+    keyword,
+    empty: computed(() => flags.loaded && !flags.loading && shown.value.length === 0),
+    request,
+    search,
+    refresh,
+    remove,
+    retry() {
+      flags.error = false
+    },
+    dispose() {
+      disposed = true
+      generation += 1
+    },
+  }
+}

@@ -1,0 +1,45 @@
+import { onScopeDispose, ref } from 'vue'
+import { bus } from '@/core/bus'
+import { refreshDownloadArtwork } from '../artworkBackfill'
+import { listDownloadRecords } from '../db'
+import { downloadFileExists } from '../files'
+import type { TrackId } from '../types'
+import {
+  createDownloadList,
+  type DownloadList,
+  type DownloadListConfig,
+  type DownloadListDeps,
+} from './downloadList'
+
+const indexDeps: DownloadListDeps = {
+  listRecords: listDownloadRecords,
+  fileExists: (path) => downloadFileExists(path),
+  refreshArtwork: refreshDownloadArtwork,
+}
+
+/** A downloads list over the real index, ended with the component that made it. */
+export function useDownloadList<T extends object>(config: DownloadListConfig<T>, deps = indexDeps) {
+  const list = createDownloadList(config, deps)
+  onScopeDispose(list.dispose)
+  return list
+}
+
+/** "播放全部": every id of the whole list in its order, whatever the keyword shows. */
+export function playAll(ids: TrackId[]): void {
+  if (ids.length > 0) bus.emit('play', { type: 'multiple', id: ids })
+}
+
+/** Pull to refresh over a downloads list: reads the index again, the spinner ends either way. */
+export function usePullRefresh(list: Pick<DownloadList<object>, 'refresh'>) {
+  const pulling = ref(false)
+  async function onRefresh(): Promise<void> {
+    try {
+      await list.refresh()
+    } catch (error) {
+      console.warn('读取下载列表失败:', error)
+    } finally {
+      pulling.value = false
+    }
+  }
+  return { pulling, onRefresh }
+}

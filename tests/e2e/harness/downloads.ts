@@ -1,0 +1,253 @@
+// Helpers of the download specs: the real IndexedDB download index, the bus as the player hears it,
+// and the simulated Android back button and music folder.
+import type { Page } from '@playwright/test'
+
+export interface SeedRecord {
+  trackId: number | string
+  [field: string]: unknown
+}
+
+/** A finished record as the download routine writes it; `i` also orders it (bigger is newer). */
+export function downloadRecord(i: number, over: Record<string, unknown> = {}): SeedRecord {
+  const fileName = `歌曲${i} - 恩典诗班__${i}.mp3`
+  return {
+    trackId: i,
+    trackName: `歌曲${i}`,
+    artistId: 101,
+    artistName: '恩典诗班',
+    artistAvatarUrl: '',
+    albumId: 201,
+    albumName: '古旧十架',
+    coverUrl: '',
+    fileName,
+    displayPath: `文件管理/Music/Roravirar/Audio/${fileName}`,
+    localPath: `content://media/external/audio/media/${i}`,
+    mimeType: 'audio/mpeg',
+    size: 1000,
+    duration: 3,
+    quality: '320',
+    bitrate: 320,
+    status: 'done',
+    downloadedAt: 1_700_000_000_000 + i * 1000,
+    updatedAt: 1_700_000_000_000 + i * 1000,
+    ...over,
+  }
+}
+
+// a 1 x 1 picture: records that carry it are complete, so the backfill leaves them alone
+export const TINY_PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
+
+/** Complete in every field the backfill looks at. */
+export function completeRecord(i: number, over: Record<string, unknown> = {}): SeedRecord {
+  return downloadRecord(i, {
+    coverDataUrl: TINY_PNG,
+    coverCachedFrom: 'https://img.test/c.png',
+    artistAvatarDataUrl: TINY_PNG,
+    artistAvatarCachedFrom: 'https://img.test/a.png',
+    ...over,
+  })
+}
+
+/** Writes records into the app's index, creating the database as the app would. */
+export function seedDownloads(page: Page, records: SeedRecord[]): Promise<void> {
+  return page.evaluate(
+    (list) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('qdx_downloads', 1)
+        open.onupgradeneeded = () => {
+          const store = open.result.createObjectStore('tracks', { keyPath: 'trackId' })
+          for (const name of ['status', 'artistId', 'albumId', 'downloadedAt']) {
+            store.createIndex(name, name, { unique: false })
+          }
+        }
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const db = open.result
+          const tx = db.transaction('tracks', 'readwrite')
+          for (const record of list) tx.objectStore('tracks').put(record)
+          tx.oncomplete = () => {
+            db.close()
+            resolve()
+          }
+          tx.onerror = () => reject(tx.error)
+        }
+      }),
+    records,
+  )
+}
+
+/** Every record of the index. */
+export function readIndex<T = Record<string, unknown>>(page: Page): Promise<T[]> {
+  return page.evaluate(
+    () =>
+      new Promise<T[]>((resolve, reject) => {
+        const open = indexedDB.open('qdx_downloads')
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const db = open.result
+          if (!db.objectStoreNames.contains('tracks')) {
+            db.close()
+            resolve([])
+            return
+          }
+          const all = db.transaction('tracks', 'readonly').objectStore('tracks').getAll()
+          all.onsuccess = () => {
+            db.close()
+            resolve(all.result as T[])
+          }
+          all.onerror = () => reject(all.error)
+        }
+      }),
+  )
+}
+
+type BusWindow = {
+  __kovraTest: { bus: { on(e: string, fn: (p: unknown) => void): void; emit(e: string, p?: unknown): void } }
+  __busLog?: Record<string, unknown[]>
+}
+
+/** From now on, payloads of these bus events are kept in the page. */
+export function listenBus(page: Page, events: string[]): Promise<void> {
+  return page.evaluate((names) => {
+    const w = window as unknown as BusWindow
+    w.__busLog = w.__busLog ?? {}
+    for (const name of names) {
+      if (w.__busLog[name]) continue
+      w.__busLog[name] = []
+      w.__kovraTest.bus.on(name, (payload) => w.__busLog![name].push(payload ?? null))
+    }
+  }, events)
+}
+
+export function busLog(page: Page, event: string): Promise<unknown[]> {
+  return page.evaluate((name) => (window as unknown as BusWindow).__busLog?.[name] ?? [], event)
+}
+
+export function emitBus(page: Page, event: string, payload?: unknown): Promise<void> {
+  return page.evaluate(
+    ([name, value]) => (window as unknown as BusWindow).__kovraTest.bus.emit(name as string, value),
+    [event, payload] as const,
+  )
+}
+
+/** The phone's splash waits for the music home; pages of these specs stand in for it. */
+export function homeReady(page: Page): Promise<void> {
+  return emitBus(page, 'home-ready')
+}
+
+/** Steers the app's router the way a tap would. */
+export function push(page: Page, to: string): Promise<void> {
+  return page.evaluate(
+    (path) =>
+      (
+        window as unknown as { __kovraTest: { router: { push(p: string): Promise<unknown> } } }
+      ).__kovraTest.router
+        .push(path)
+        .then(() => undefined),
+    to,
+  )
+}
+
+type StandInWindow = {
+  __kovraStandIns: {
+    appLifecycle: { emit(e: string, p: unknown): void; listenerCount(e: string): number }
+    mediaStoreSaver: {
+      seedFile(f: { fileName: string; size?: number; updatedAt?: number }): { path: string; uri: string }
+      failNext(method: string, fault?: string): void
+      hold(method: string): () => void
+      callsOf(method: string): unknown[][]
+      deleteBehindApp(nameOrPath: string): boolean
+    }
+  }
+}
+
+export function pressBack(page: Page): Promise<void> {
+  return page.evaluate(() =>
+    (window as unknown as StandInWindow).__kovraStandIns.appLifecycle.emit('backButton', { canGoBack: true }),
+  )
+}
+
+export function backListeners(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    (window as unknown as StandInWindow).__kovraStandIns.appLifecycle.listenerCount('backButton'),
+  )
+}
+
+/** Puts files into the simulated music folder; answers their paths in order. */
+export function seedSaverFiles(
+  page: Page,
+  files: Array<{ fileName: string; size?: number; updatedAt?: number }>,
+): Promise<string[]> {
+  return page.evaluate(
+    (list) =>
+      list.map((f) => (window as unknown as StandInWindow).__kovraStandIns.mediaStoreSaver.seedFile(f).path),
+    files,
+  )
+}
+
+export function saverFailNext(page: Page, method: string): Promise<void> {
+  return page.evaluate(
+    (name) => (window as unknown as StandInWindow).__kovraStandIns.mediaStoreSaver.failNext(name),
+    method,
+  )
+}
+
+export function saverCalls(page: Page, method: string): Promise<unknown[][]> {
+  return page.evaluate(
+    (name) => (window as unknown as StandInWindow).__kovraStandIns.mediaStoreSaver.callsOf(name),
+    method,
+  )
+}
+
+/** Holds the saver's `method` until the returned function is called in the page. */
+export async function saverHold(page: Page, method: string): Promise<() => Promise<void>> {
+  await page.evaluate((name) => {
+    const w = window as unknown as StandInWindow & { __release?: () => void }
+    w.__release = w.__kovraStandIns.mediaStoreSaver.hold(name)
+  }, method)
+  return () => page.evaluate(() => (window as unknown as { __release: () => void }).__release())
+}
+
+/** Calls the download routine the track lists will call; answers its result. */
+export function downloadTrack(page: Page, track: unknown): Promise<boolean> {
+  return page.evaluate(
+    (t) =>
+      (
+        window as unknown as { __kovraTest: { downloadTrack(t: unknown): Promise<boolean> } }
+      ).__kovraTest.downloadTrack(t),
+    track,
+  )
+}
+
+/** The stub's sample tracks in the shape a track list hands to the routine. */
+export const SAMPLE_TRACKS = {
+  301: {
+    id: 301,
+    name: '奇异恩典',
+    artist: { id: 101, name: '恩典诗班' },
+    album: { id: 201, name: '古旧十架', cover: '' },
+    duration: 3,
+  },
+  302: {
+    id: 302,
+    name: '古旧十架',
+    artist: { id: 101, name: '恩典诗班' },
+    album: { id: 201, name: '古旧十架', cover: '' },
+    duration: 2,
+  },
+  303: {
+    id: 303,
+    name: '晨星照耀',
+    artist: { id: 102, name: '晨星' },
+    album: { id: 202, name: '安静', cover: '' },
+    duration: 3,
+  },
+  304: {
+    id: 304,
+    name: '安静默想',
+    artist: { id: 103, name: '默想' },
+    album: { id: 202, name: '安静', cover: '' },
+    duration: 3,
+  },
+} as const
