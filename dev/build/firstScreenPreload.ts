@@ -5,19 +5,14 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
 
-/** The module that the page `name` of src/core/router/pages.ts loads, as written there ("@/…"). */
+/**
+ * The module that the page `name` of src/core/router/pages.ts loads, as written there ("@/…"); null for a
+ * loader shared by many pages (the placeholder's), which is no first screen of its own: hinting it would
+ * only fetch early what most routes load anyway.
+ */
 export function pageModuleOf(pagesSource: string, name: string): string | null {
   const entry = new RegExp(`^\\s*${name}:\\s*([^\\n]+)`, 'm').exec(pagesSource)?.[1]
-  if (!entry) return null
-  const direct = /import\(\s*['"]([^'"]+)['"]\s*\)/.exec(entry)
-  if (direct) return direct[1]
-  // a shared loader such as the placeholder's
-  const ident = /^([A-Za-z_$][\w$]*)/.exec(entry.trim())?.[1]
-  if (!ident) return null
-  const shared = new RegExp(
-    `const\\s+${ident}\\b[^=]*=\\s*\\(\\)\\s*=>\\s*import\\(\\s*['"]([^'"]+)['"]`,
-  ).exec(pagesSource)
-  return shared?.[1] ?? null
+  return entry ? (/import\(\s*['"]([^'"]+)['"]\s*\)/.exec(entry)?.[1] ?? null) : null
 }
 
 /** Files to hint for the chunk of `moduleFile`: it and its static imports, minus what the entry holds. */

@@ -74,11 +74,23 @@ describe('the production build', () => {
   it('hints the first screen page module and its styles in the start page', () => {
     const html = asset(/^index\.html$/)[0]
     const spec = pageModuleOf(readFileSync(join(ROOT, 'src/core/router/pages.ts'), 'utf8'), 'MusicLibrary')
-    expect(spec).toMatch(/^@\//)
-    const page = chunks().find((chunk) => chunk.facadeModuleId === join(ROOT, 'src', spec!.slice(2)))
+    if (spec === null) {
+      // "/music" still shows the placeholder that most routes share: nothing of it is hinted
+      expect(html).not.toMatch(/rel="modulepreload"[^>]*PlaceholderPage/)
+      return
+    }
+    const page = chunks().find((chunk) => chunk.facadeModuleId === join(ROOT, 'src', spec.slice(2)))
     expect(page).toBeDefined()
     expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${page!.fileName}">`)
     for (const css of page!.viteMetadata?.importedCss ?? [])
       expect(html).toContain(`<link rel="preload" as="style" crossorigin href="/${css}">`)
+  })
+
+  it.each([
+    ["  MusicLibrary: () => import('@/catalog/home/MusicHome.vue'),", '@/catalog/home/MusicHome.vue'],
+    ["  MusicLibrary: () => import('@/catalog/lists/pages').then((m) => m.Home),", '@/catalog/lists/pages'],
+    ['  MusicLibrary: placeholder,', null],
+  ])('reads the page module of %s', (line, module) => {
+    expect(pageModuleOf(`export const catalogPages = {\n${line}\n}`, 'MusicLibrary')).toBe(module)
   })
 })
