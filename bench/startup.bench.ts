@@ -1,9 +1,9 @@
 // The start beside a blank Vue + Vant page of the same run: the shell's first paint, the music home's first
 // render with its data, and Lighthouse's mobile preset on "/music" (Debian's Chromium, served compressed
 // as a web host would). KOVRA_BENCH_LIGHTHOUSE=0 skips Lighthouse; KOVRA_BENCH_LIGHTHOUSE_RUNS sets the runs.
-import { createServer } from 'node:net'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
+import { freePort } from '../dev/api/ports'
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/harness/browser'
 import { PHONE, median, serveStatic } from './lib'
 import type { BenchContext, BenchRow } from './types'
@@ -35,18 +35,6 @@ async function medianPaint(ctx: BenchContext, url: string): Promise<number> {
   const times: number[] = []
   for (let i = 0; i < RUNS; i++) times.push(await firstPaint(ctx, url))
   return median(times)
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer()
-    server.once('error', fail)
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      server.close(() => done(port))
-    })
-  })
 }
 
 interface LighthouseFigures {
