@@ -184,7 +184,7 @@ async function main(): Promise<void> {
       root,
       appDir,
       appUrl: appServer.url,
-      blankUrl: `${blankServer.url}/`,
+      blankUrl: blankServer.url,
       stubUrl: stub.apiUrl,
       browser,
       newPage: async ({ throttle = 4 } = {}) => {

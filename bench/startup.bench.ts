@@ -86,7 +86,7 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
   const music = `${ctx.appUrl}/music`
 
   const shell = await medianPaint(ctx, music)
-  const blank = await medianPaint(ctx, ctx.blankUrl)
+  const blank = await medianPaint(ctx, `${ctx.blankUrl}/`)
   rows.push(
     {
       area: AREA,
@@ -106,7 +106,7 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
   )
 
   const home = await ctx.measureRender(music, RUNS)
-  const blankRender = await ctx.measureRender(ctx.blankUrl, RUNS)
+  const blankRender = await ctx.measureRender(`${ctx.blankUrl}/`, RUNS)
   rows.push(
     {
       area: AREA,

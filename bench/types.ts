@@ -23,7 +23,7 @@ export interface BenchContext {
   appDir: string
   /** the production build served with /config.js pointing at a local stub */
   appUrl: string
-  /** the blank Vue + Vant page of the same run */
+  /** the blank Vue + Vant page of the same run, for ratios */
   blankUrl: string
   stubUrl: string
   browser: Browser

@@ -177,7 +177,7 @@ test.describe('open-in-app pill on an iPhone browser', () => {
   test('does not show on a page without a link type', async ({ app }) => {
     await app.open('/music')
     // the page has rendered before its absence counts
-    await expect(app.page.getByRole('heading', { name: '乐库' })).toBeVisible()
+    await expect(app.page.getByRole('heading', { name: '精选推荐' })).toBeVisible()
     await app.page.waitForTimeout(500)
     await expect(app.page.getByRole('button', { name: '打开 App' })).toHaveCount(0)
   })

@@ -13,9 +13,12 @@ import {
   storedQueue,
 } from './player/helpers'
 
+// a page without the music home, whose start-up fill would put its recommended tracks in the queue
+const START = '/testbosk'
+
 test.describe('player on the web build', () => {
   test('a played track is fetched, reported and heard', async ({ app, page, stub }) => {
-    await app.open('/music')
+    await app.open(START)
     await playerReady(page)
     const since = await stub.mark()
     await emit(page, 'play', { type: 'track', id: 701, playlist_id: 55 })
@@ -37,7 +40,7 @@ test.describe('player on the web build', () => {
     app,
     page,
   }) => {
-    await app.open('/music')
+    await app.open(START)
     await playerReady(page)
     await emit(page, 'play', { type: 'multiple', id: [709, 710, 711] })
     await expect.poll(async () => (await music(page)).playing).toBe(709)
@@ -49,7 +52,7 @@ test.describe('player on the web build', () => {
   })
 
   test('a primary address that answers 404 falls over to the backup', async ({ app, page, stub }) => {
-    await app.open('/music')
+    await app.open(START)
     await playerReady(page)
     await emit(page, 'play', { type: 'track', id: 703 })
     await expect.poll(async () => (await audio(page)).src, { timeout: 5000 }).toContain('/media/player-c.mp3')
@@ -65,7 +68,7 @@ test.describe('player on the web build', () => {
 
   test('the lock screen shows the track and its buttons drive the player', async ({ app, page }) => {
     await recordMediaHandlers(page)
-    await app.open('/music')
+    await app.open(START)
     await playerReady(page)
     await emit(page, 'play', { type: 'multiple', id: [706, 701] })
     await expect.poll(async () => (await audio(page)).time, { timeout: 5000 }).toBeGreaterThan(0.1)
@@ -91,7 +94,7 @@ test.describe('player on the web build', () => {
   })
 
   test('a reload restores the queue and resumes near the saved position', async ({ app, page }) => {
-    await app.open('/music')
+    await app.open(START)
     await playerReady(page)
     await emit(page, 'play', { type: 'multiple', id: [701, 705] })
     await expect.poll(async () => (await music(page)).playing).toBe(701)
@@ -120,7 +123,7 @@ test.describe('player on the web build', () => {
   })
 
   test('a downloaded track plays from its local address', async ({ app, page, stub }) => {
-    await app.open('/music')
+    await app.open(START)
     await playerReady(page)
     const local = `${stub.apiUrl}/media/player-b.mp3?copy=local`
     await seedDownload(page, {
@@ -154,7 +157,7 @@ test.describe('player without network', () => {
     app,
     page,
   }) => {
-    await app.open('/music')
+    await app.open(START)
     await playerReady(page)
     // the stream comes in small ranges, so the element never holds much more than a few seconds of it
     // route.fetch goes out from the test, past the page's offline switch: the route keeps its own
@@ -213,7 +216,7 @@ test.describe('player without network', () => {
 
 test.describe('player on a simulated Android phone', () => {
   test('plays through the native engine, and a stale event changes nothing', async ({ app, page, stub }) => {
-    await app.open('/music', { platform: { os: 'android', pkg: 'org.ulmoris.android' } })
+    await app.open(START, { platform: { os: 'android', pkg: 'org.ulmoris.android' } })
     await playerReady(page)
     await emit(page, 'play', { type: 'multiple', id: [701, 702] })
     await expect.poll(async () => (await music(page)).playing).toBe(701)

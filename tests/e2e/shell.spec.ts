@@ -31,6 +31,10 @@ const PAGE_CHUNK = /\/assets\/PlaceholderPage-[^/?]*\.js(\?[^/]*)?$/
 const pathOf = (page: Page): string => new URL(page.url()).pathname
 const tabs = (page: Page) => page.getByRole('tab')
 const heading = (page: Page, text: string) => page.getByRole('heading', { name: text })
+const musicHome = (page: Page) => heading(page, '精选推荐')
+// a page that stays a stand-in here: its module fails on purpose and its root takes the marks
+const DETAIL = '/video/recommend'
+const DETAIL_TITLE = '精选视频'
 
 /** runs `fn` in the page with the test seam; `fn` must not use anything from outside itself */
 function seam<T>(page: Page, fn: (t: TestSeam) => T): Promise<T> {
@@ -38,6 +42,13 @@ function seam<T>(page: Page, fn: (t: TestSeam) => T): Promise<T> {
 }
 
 async function push(page: Page, to: string): Promise<void> {
+  // a push before the first navigation has landed would take its place instead of adding an entry
+  await page.waitForFunction(() => {
+    const router = (
+      window as unknown as { __kovraTest?: { router: { currentRoute: { value: { matched: unknown[] } } } } }
+    ).__kovraTest?.router
+    return (router?.currentRoute.value.matched.length ?? 0) > 0
+  })
   await page.evaluate(
     (path) => (window as unknown as { __kovraTest: TestSeam }).__kovraTest.router.push(path),
     to,
@@ -97,7 +108,7 @@ test.describe('start-up and tab bar', () => {
 
   test('tab taps replace the route', async ({ app }) => {
     await app.open('/music')
-    await expect(heading(app.page, '乐库')).toBeVisible()
+    await expect(musicHome(app.page)).toBeVisible()
     const length = await app.page.evaluate(() => history.length)
     for (const [label, path] of [
       ['搜索', '/search'],
@@ -129,7 +140,7 @@ test.describe('start-up and tab bar', () => {
 
   test('on iOS, "音乐" on "/score" reached from the music page goes back', async ({ app }) => {
     await app.open('/music', { platform: IOS })
-    await expect(heading(app.page, '乐库')).toBeVisible()
+    await expect(musicHome(app.page)).toBeVisible()
     // the music home's "home-ready" lifts the held splash off the tab bar
     await emit(app.page, 'home-ready')
     await expect(app.page.locator('#splash-screen')).toBeHidden()
@@ -144,7 +155,7 @@ test.describe('start-up and tab bar', () => {
 
   test('the player host is hidden, not removed, on "/quiet-time" and the comment page', async ({ app }) => {
     await app.open('/music')
-    await expect(heading(app.page, '乐库')).toBeVisible()
+    await expect(musicHome(app.page)).toBeVisible()
     const host = app.page.locator('.player-host')
     await expect(host).toBeAttached()
     await push(app.page, '/quiet-time')
@@ -171,7 +182,7 @@ test.describe('first route and retry', () => {
       if (PAGE_CHUNK.test(request.url())) asked.push(request.url())
     })
     const unblock = await blockPageChunk(app.page)
-    await app.open('/music')
+    await app.open(DETAIL)
     await expect(app.page.getByText('请求数据失败，请重试')).toBeVisible()
     const retry = app.page.getByRole('button', { name: '刷新' })
     await expect(retry).toBeEnabled()
@@ -180,7 +191,7 @@ test.describe('first route and retry', () => {
     await unblock()
     const before = asked.length
     await retry.click()
-    await expect(heading(app.page, '乐库')).toBeVisible()
+    await expect(heading(app.page, DETAIL_TITLE)).toBeVisible()
     await expect(app.page.getByText('请求数据失败，请重试')).toBeHidden()
     // the browser keeps the failed import: the module is asked for again, under a fresh address
     expect(asked.length).toBeGreaterThan(before)
@@ -206,7 +217,7 @@ test.describe('first route and retry', () => {
       failed++
       return route.abort('failed')
     })
-    await app.open('/music', { platform: ANDROID, waitForMount: false })
+    await app.open(DETAIL, { platform: ANDROID, waitForMount: false })
     await expect.poll(() => failed).toBeGreaterThan(0)
     await expect
       .poll(() => app.page.evaluate(() => document.querySelector('#app')?.childElementCount ?? 0))
@@ -230,7 +241,7 @@ test.describe('first route and retry', () => {
       if (holding) await held
       await route.abort('internetdisconnected')
     })
-    await app.open('/music', { offline: true })
+    await app.open(DETAIL, { offline: true })
     const retry = app.page.getByRole('button', { name: '刷新' })
     await expect(retry).toBeEnabled()
     await expect(app.page.getByText('正在加载…')).toBeHidden()
@@ -251,18 +262,18 @@ test.describe('first route and retry', () => {
 
   test('offline at start says so, and coming back online retries by itself', async ({ app }) => {
     const unblock = await blockPageChunk(app.page)
-    await app.open('/music', { offline: true })
+    await app.open(DETAIL, { offline: true })
     await expect(app.page.getByText('网络连接失败，请检查设备网络设置')).toBeVisible()
     await expect(app.page.getByRole('button', { name: '刷新' })).toBeVisible()
     await app.audit()
     await unblock()
     await app.online()
-    await expect(heading(app.page, '乐库')).toBeVisible()
+    await expect(heading(app.page, DETAIL_TITLE)).toBeVisible()
   })
 
   test('"刷新" while offline turns the failed view to offline', async ({ app }) => {
     await blockPageChunk(app.page)
-    await app.open('/music')
+    await app.open(DETAIL)
     await expect(app.page.getByText('请求数据失败，请重试')).toBeVisible()
     await app.offline()
     await app.page.getByRole('button', { name: '刷新' }).click()
@@ -270,32 +281,34 @@ test.describe('first route and retry', () => {
   })
 
   test('a later page whose module fails says so, and a later try loads it', async ({ app }) => {
-    // the developer page comes from a module of its own; every other page is still the placeholder
+    // the developer page comes from a module of its own; the stand-in page from the placeholder's
     await app.open('/testbosk')
     await expect(app.page.locator('.test-bosk')).toBeAttached()
     const unblock = await blockPageChunk(app.page)
     const go = () =>
-      app.page.evaluate(() =>
-        (window as unknown as { __kovraTest: TestSeam }).__kovraTest.router
-          .push('/music')
-          .catch(() => 'failed'),
+      app.page.evaluate(
+        (path) =>
+          (window as unknown as { __kovraTest: TestSeam }).__kovraTest.router
+            .push(path)
+            .catch(() => 'failed'),
+        DETAIL,
       )
     expect(await go()).toBe('failed')
     expect(await app.toast()).toBe('请求数据失败，请重试')
     expect(pathOf(app.page)).toBe('/testbosk')
     await unblock()
     await go()
-    await expect(heading(app.page, '乐库')).toBeVisible()
+    await expect(heading(app.page, DETAIL_TITLE)).toBeVisible()
   })
 })
 
 test.describe('page stack', () => {
   test('a singleton tab keeps its scroll and state across tab switches', async ({ app }) => {
     await app.open('/music')
-    await expect(heading(app.page, '乐库')).toBeVisible()
+    await expect(musicHome(app.page)).toBeVisible()
     // state the page would have built up: a marker and a long list inside its own root
     await app.page.evaluate(() => {
-      const root = document.querySelector('.placeholder-page')
+      const root = document.querySelector('.music-home')
       const filler = document.createElement('div')
       filler.id = 'kept-marker'
       filler.style.height = '3000px'
@@ -304,28 +317,28 @@ test.describe('page stack', () => {
     })
     await expect.poll(() => app.page.evaluate(() => window.scrollY)).toBe(640)
     await tabs(app.page).filter({ hasText: '搜索' }).click()
-    await expect(heading(app.page, '搜索')).toBeVisible()
+    await expect.poll(() => pathOf(app.page)).toBe('/search')
     await tabs(app.page).filter({ hasText: '音乐' }).click()
-    await expect(heading(app.page, '乐库')).toBeVisible()
+    await expect(musicHome(app.page)).toBeVisible()
     await expect(app.page.locator('#kept-marker')).toBeAttached()
     await expect.poll(() => app.page.evaluate(() => window.scrollY)).toBe(640)
   })
 
   test('a detail page pushed, left by back and pushed again is a fresh instance', async ({ app }) => {
     await app.open('/music')
-    await expect(heading(app.page, '乐库')).toBeVisible()
-    await push(app.page, '/video/recommend')
+    await expect(musicHome(app.page)).toBeVisible()
+    await push(app.page, DETAIL)
     await app.page.evaluate(() =>
       document.querySelector('.placeholder-page')?.setAttribute('data-mark', 'first'),
     )
     await app.page.goBack()
     await expect.poll(() => pathOf(app.page)).toBe('/music')
-    await push(app.page, '/video/recommend')
-    await expect(heading(app.page, '精选视频')).toBeVisible()
+    await push(app.page, DETAIL)
+    await expect(heading(app.page, DETAIL_TITLE)).toBeVisible()
     await expect(app.page.locator('[data-mark="first"]')).toHaveCount(0)
     // the music page itself was kept all along
     await app.page.goBack()
-    await expect(heading(app.page, '乐库')).toBeVisible()
+    await expect(musicHome(app.page)).toBeVisible()
   })
 
   test('a page left by back and pushed again asks for its data again; one kept does not', async ({
@@ -333,12 +346,12 @@ test.describe('page stack', () => {
     stub,
   }) => {
     await app.open('/music')
-    await expect(heading(app.page, '乐库')).toBeVisible()
+    await expect(musicHome(app.page)).toBeVisible()
     const asked = async () => (await stub.log({ method: 'GET', path: '/bible/music' })).length
     await push(app.page, '/testbosk')
     await expect.poll(asked).toBe(1)
     // kept while a page stands above it: coming back shows the same instance, no new request
-    await push(app.page, '/video/recommend')
+    await push(app.page, DETAIL)
     await app.page.goBack()
     await expect.poll(() => pathOf(app.page)).toBe('/testbosk')
     await app.page.waitForTimeout(300)
@@ -351,20 +364,19 @@ test.describe('page stack', () => {
 
   test('a kept detail page comes back on back with its state', async ({ app }) => {
     await app.open('/music')
-    await expect(heading(app.page, '乐库')).toBeVisible()
-    await push(app.page, '/video/recommend')
+    await push(app.page, DETAIL)
     await app.page.evaluate(() =>
       document.querySelector('.placeholder-page')?.setAttribute('data-mark', 'kept'),
     )
     await push(app.page, '/album/7')
     await app.page.goBack()
-    await expect(heading(app.page, '精选视频')).toBeVisible()
+    await expect(heading(app.page, DETAIL_TITLE)).toBeVisible()
     await expect(app.page.locator('[data-mark="kept"]')).toBeAttached()
   })
 
   test('a navigation from a singleton to itself is refused', async ({ app }) => {
     await app.open('/music')
-    await expect(heading(app.page, '乐库')).toBeVisible()
+    await expect(musicHome(app.page)).toBeVisible()
     const length = await app.page.evaluate(() => history.length)
     await app.page.evaluate(() =>
       (window as unknown as { __kovraTest: TestSeam }).__kovraTest.router.push('/music?again=1'),
@@ -381,14 +393,14 @@ test.describe('theme', () => {
   test('"dark" in "app-theme-mode" sets the dark class', async ({ app }) => {
     await app.open('/music', { storage: { 'app-theme-mode': 'dark' } })
     await expect.poll(() => isDark(app.page)).toBe(true)
-    await expect(heading(app.page, '乐库')).toBeVisible()
+    await expect(musicHome(app.page)).toBeVisible()
     await app.audit()
   })
 
   test('"system" follows the colour scheme; switching to "dark" stops following', async ({ app }) => {
     await app.page.emulateMedia({ colorScheme: 'light' })
     await app.open('/music', { storage: { 'app-theme-mode': 'system' } })
-    await expect(heading(app.page, '乐库')).toBeVisible()
+    await expect(musicHome(app.page)).toBeVisible()
     expect(await isDark(app.page)).toBe(false)
     await app.page.emulateMedia({ colorScheme: 'dark' })
     await expect.poll(() => isDark(app.page)).toBe(true)
@@ -419,7 +431,9 @@ test.describe('theme', () => {
 })
 
 test.describe('simulated Android', () => {
-  test('the splash is held, then hidden on "home-ready"', async ({ app }) => {
+  test('the splash is held, then hidden on "home-ready"', async ({ app, stub }) => {
+    // the home's data is late: only the event lifts the splash
+    await stub.next({ path: '/music/index/primary', delay: 20_000 })
     await app.open('/music', { platform: ANDROID })
     const splash = app.page.locator('#splash-screen')
     await expect(splash).toHaveAttribute('data-hold', 'true')
@@ -433,7 +447,9 @@ test.describe('simulated Android', () => {
     await app.audit()
   })
 
-  test('the splash goes by itself 8000 ms after the hold', async ({ app }) => {
+  test('the splash goes by itself 8000 ms after the hold', async ({ app, stub }) => {
+    // the home's data is late: nothing but the time limit lifts the splash
+    await stub.next({ path: '/music/index/primary', delay: 20_000 })
     await app.page.clock.install()
     await app.open('/music', { platform: ANDROID })
     const splash = app.page.locator('#splash-screen')
@@ -464,7 +480,7 @@ test.describe('simulated Android', () => {
 
   test('the web build sets none of these variables', async ({ app }) => {
     await app.open('/music')
-    await expect(heading(app.page, '乐库')).toBeVisible()
+    await expect(musicHome(app.page)).toBeVisible()
     expect(
       await app.page.evaluate(() => document.documentElement.style.getPropertyValue('--status-bar-height')),
     ).toBe('')
@@ -472,7 +488,7 @@ test.describe('simulated Android', () => {
 
   test('back from a tab root goes to "/music", then a double press minimises', async ({ app }) => {
     await openAndroid(app.page, '/search', app.open)
-    await expect(heading(app.page, '搜索')).toBeVisible()
+    await expect(app.page.getByPlaceholder('请输入搜索关键词')).toBeVisible()
     await pressBack(app.page)
     await expect.poll(() => pathOf(app.page)).toBe('/music')
     await app.page.waitForTimeout(350)
@@ -494,8 +510,8 @@ test.describe('simulated Android', () => {
 
   test('two presses inside 300 ms on a detail page go back one entry', async ({ app }) => {
     await openAndroid(app.page, '/music', app.open)
-    await expect(heading(app.page, '乐库')).toBeVisible()
-    await push(app.page, '/video/recommend')
+    await expect(musicHome(app.page)).toBeVisible()
+    await push(app.page, DETAIL)
     await push(app.page, '/album/7')
     await pressBack(app.page)
     await pressBack(app.page)
@@ -573,7 +589,7 @@ test.describe('simulated Android', () => {
 test.describe('simulated iOS swipe-back', () => {
   test('swiping back from "/user" to a detail page ends on "/music"', async ({ app }) => {
     await app.open('/music', { platform: IOS })
-    await expect(heading(app.page, '乐库')).toBeVisible()
+    await expect(musicHome(app.page)).toBeVisible()
     await push(app.page, '/album/3')
     await push(app.page, '/user')
     await app.page.goBack()
@@ -584,7 +600,7 @@ test.describe('simulated iOS swipe-back', () => {
     app,
   }) => {
     await app.open('/music', { platform: IOS })
-    await expect(heading(app.page, '乐库')).toBeVisible()
+    await expect(musicHome(app.page)).toBeVisible()
     await push(app.page, '/album/3')
     await push(app.page, '/user')
     await emit(app.page, 'track-modal-state', true)
@@ -599,7 +615,7 @@ test.describe('simulated iOS swipe-back', () => {
   test('with the image preview open, a swipe-back closes it and stays', async ({ app }) => {
     await app.open('/music', { platform: IOS })
     // the first navigation has ended: a push before it would take its place in the history
-    await expect(heading(app.page, '乐库')).toBeVisible()
+    await expect(musicHome(app.page)).toBeVisible()
     await push(app.page, '/sheet/3')
     await app.page.evaluate(() => {
       const w = window as unknown as {
@@ -621,7 +637,7 @@ test.describe('simulated iOS swipe-back', () => {
 
   test('with a track sheet open, a swipe-back closes it and stays', async ({ app }) => {
     await app.open('/music', { platform: IOS })
-    await expect(heading(app.page, '乐库')).toBeVisible()
+    await expect(musicHome(app.page)).toBeVisible()
     await push(app.page, '/album/3')
     await app.page.evaluate(() => {
       const w = window as unknown as {

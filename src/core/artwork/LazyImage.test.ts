@@ -7,6 +7,8 @@ vi.mock('@/platform', () => ({ isNativePlatform: () => false, nativeHttp: { get:
 vi.mock('./instance', () => ({
   artworkStore: { peek: () => undefined, load: async () => undefined, liveUrls: () => 0 },
 }))
+// compiled once here, outside any test's time limit: a busy machine takes seconds for the first import
+await import('./LazyImage.vue')
 
 describe('lazyImagePadding', () => {
   it.each([

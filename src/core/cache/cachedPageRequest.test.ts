@@ -257,6 +257,17 @@ describe('requestCollection', () => {
     await b
   })
 
+  it.each([
+    ['foo', '/toplist/foo'],
+    ['../user', '/toplist/..%2Fuser'],
+    ['day?period=1', '/toplist/day%3Fperiod%3D1'],
+    ['..', '/toplist/%252E%252E'],
+  ])('asks for the chart %j as one path segment: %s', async (kind, path) => {
+    const s = setup()
+    void s.requestCollection(kind)
+    expect(s.pending[0].path).toBe(path)
+  })
+
   it('fetches again when the cached copy disagrees with what the home just observed', async () => {
     const s = setup()
     const now = new Date(2025, 2, 5, 9, 0)

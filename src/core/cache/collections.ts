@@ -1,3 +1,4 @@
+import { pathSegment } from '@/core/apiPath'
 import type { CachedPageRequester, CachedPageResult } from './cachedPageRequest'
 import { STALE_ENVELOPE_CODE } from './cachedPageRequest'
 import { isRecord } from './envelope'
@@ -129,7 +130,8 @@ export function createCollections(deps: CollectionDeps) {
     const t0 = now()
     const period = options.period ?? ''
     const preview = period ? undefined : getCollectionPreview(kind)
-    const path = kind === 'daily' ? '/music/daily' : '/toplist/' + kind
+    // the kind comes from the route: one segment, so it can't reach another endpoint or add a query
+    const path = kind === 'daily' ? '/music/daily' : '/toplist/' + pathSegment(kind)
     const params = period ? { period } : null
     const hour = Math.floor((options.now ?? new Date(t0)).getTime() / 3_600_000)
     const variant = period ? 'collection-v3' : 'collection-v3:' + hour

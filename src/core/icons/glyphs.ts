@@ -39,6 +39,30 @@ export const glyphs = {
     ],
   },
   'icon-my-o': { paths: [{ d: head }, { d: shoulders }] },
+  // the music home's quick entries
+  'icon-indexchart': { paths: [{ d: 'M5 20v-8M12 20V5M19 20v-5M3.5 20.5h17' }] },
+  'icon-indexsinger': {
+    paths: [
+      { d: 'M12 3a3 3 0 0 1 3 3v5a3 3 0 0 1-6 0V6a3 3 0 0 1 3-3Z' },
+      { d: 'M6 11a6 6 0 0 0 12 0M12 17v4' },
+    ],
+  },
+  'icon-indexalbum': {
+    paths: [{ d: 'M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18Z' }, { d: 'M12 10a2 2 0 1 1 0 4 2 2 0 0 1 0-4Z' }],
+  },
+  'icon-bible': {
+    paths: [
+      { d: 'M5 5a2 2 0 0 1 2-2h12v15H7a2 2 0 0 0-2 2Zm0 15a2 2 0 0 0 2 2h12' },
+      { d: 'M12 6.5v8M9.5 9h5' },
+    ],
+  },
+  'icon-score': { paths: [{ d: 'M6 3h9l4 4v14H6Z' }, { d: 'M9 11h7M9 14h7M9 17h4' }] },
+  'icon-indexplaylist': {
+    paths: [{ d: 'M4 6h12M4 11h12M4 16h7' }, { d: 'M18 19.5a1.5 1.5 0 1 1-1.5-1.5H18V12l3-1' }],
+  },
+  'icon-indexvideo': { paths: [{ d: screen }, { d: play }] },
+  'icon-indexpiano': { paths: [{ d: 'M3.5 5h17v14h-17Z' }, { d: 'M8 5v14M12 5v14M16 5v14' }] },
+  'icon-indexmmo1': { paths: [{ d: 'M4 16v-4a8 8 0 0 1 16 0v4' }, { d: 'M4 15h3v5H4Zm13 0h3v5h-3Z' }] },
 } as const satisfies Record<string, Glyph>
 
 export type GlyphName = keyof typeof glyphs

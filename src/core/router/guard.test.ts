@@ -21,8 +21,17 @@ vi.mock('@/core/store', () => ({
 }))
 vi.mock('@/core/launch', () => ({ launchApp: fake.launchApp }))
 vi.mock('@/platform', () => ({ getPlatform: () => fake.platform }))
-// the guard's titles don't depend on the page itself; the real one pulls in the whole list kit
-vi.mock('@/downloads/pages/UserDownload.vue', () => ({ default: { render: () => null } }))
+// the guard's rules need no real screens: a light page for every route keeps the navigations quick
+vi.mock('./pages', async (importOriginal) => {
+  const real = await importOriginal<Record<string, Record<string, unknown>>>()
+  const page = () => Promise.resolve({ render: () => null })
+  return Object.fromEntries(
+    Object.entries(real).map(([group, loaders]) => [
+      group,
+      Object.fromEntries(Object.keys(loaders).map((name) => [name, page])),
+    ]),
+  )
+})
 
 const { installRouteGuard, safeRedirect, SPLASH_CLEANUP_MS } = await import('./guard')
 const { routes } = await import('./routes')

@@ -42,7 +42,8 @@ export const userPages = {
 } satisfies Record<string, PageLoader>
 
 export const catalogPages = {
-  MusicLibrary: placeholder,
+  // the music home stands alone on "/music" until the library's tabs host it
+  MusicLibrary: () => import('@/catalog/home/MusicHome.vue'),
   ArtistIndex: placeholder,
   AlbumIndex: placeholder,
   AlbumRecommend: () => import('@/catalog/lists/pages').then((m) => m.AlbumRecommend),
@@ -58,10 +59,10 @@ export const catalogPages = {
   PlaylistRecommend: () => import('@/catalog/lists/pages').then((m) => m.PlaylistRecommend),
   PlaylistHottest: () => import('@/catalog/lists/pages').then((m) => m.PlaylistHottest),
   PlaylistLatest: () => import('@/catalog/lists/pages').then((m) => m.PlaylistLatest),
-  ToplistIndex: placeholder,
-  ToplistHome: placeholder,
+  ToplistIndex: () => import('@/catalog/charts/ToplistIndex.vue'),
+  ToplistHome: () => import('@/catalog/charts/ToplistHome.vue'),
   BibleIndex: placeholder,
-  MusicDaily: placeholder,
+  MusicDaily: () => import('@/catalog/daily/MusicDaily.vue'),
   SearchIndex: () => import('@/catalog/search/SearchIndex.vue'),
   Result: placeholder,
 } satisfies Record<string, PageLoader>
