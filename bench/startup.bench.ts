@@ -1,6 +1,6 @@
-// The start beside a blank Vue + Vant page of the same run: the shell's first paint, the music home's first
-// render with its data, and Lighthouse's mobile preset on "/music" (Debian's Chromium, served compressed
-// as a web host would). KOVRA_BENCH_LIGHTHOUSE=0 skips Lighthouse; KOVRA_BENCH_LIGHTHOUSE_RUNS sets the runs.
+// The start beside a blank Vue + Vant page of the same run: the shell's first paint (the home's own render
+// with its data is music-home.bench.ts's), and Lighthouse's mobile preset on "/music" (Debian's Chromium,
+// served compressed as a web host would). KOVRA_BENCH_LIGHTHOUSE=0 skips Lighthouse; KOVRA_BENCH_LIGHTHOUSE_RUNS sets the runs.
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
 import { freePort } from '../dev/api/ports'
@@ -102,27 +102,6 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
       value: round(shell / blank, 2),
       unit: 'x',
       note: 'target ≤ 1.5',
-    },
-  )
-
-  const home = await ctx.measureRender(music, RUNS)
-  const blankRender = await ctx.measureRender(`${ctx.blankUrl}/`, RUNS)
-  rows.push(
-    {
-      area: AREA,
-      figure: 'home first render with data, 4x CPU',
-      value: home.ms,
-      unit: 'ms',
-      note: `"/music" until ${home.signal}`,
-    },
-    { area: AREA, figure: 'blank Vue + Vant render, 4x CPU', value: blankRender.ms, unit: 'ms' },
-    {
-      area: AREA,
-      figure: 'home first render / blank',
-      value: round(home.ms / blankRender.ms, 2),
-      unit: 'x',
-      note:
-        home.signal === 'data-page-ready' ? 'target ≤ 2.5' : 'no page marked itself ready: the shell alone',
     },
   )
 

@@ -12,7 +12,9 @@ import {
 } from '@/core/feedback'
 import { apiOrigin, http } from '@/core/http'
 import { useAppStore } from '@/core/store'
-import { downloadFileExists, getDownloadRecords } from '@/downloads'
+// the index's own modules: the whole of '@/downloads' would bring the download routine into the entry
+import { getDownloadRecords } from '@/downloads/db'
+import { downloadFileExists } from '@/downloads/files'
 import { files, getPlatform, preferences } from '@/platform'
 import type { PlayerDeps, PlayerHooks } from './context'
 import { createCoverLoader } from './coverLoader'
