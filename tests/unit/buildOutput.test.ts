@@ -1,6 +1,6 @@
 // @vitest-environment node
 // What the production build hands the first screen: the code that waits for a later tap stays out of the
-// initial chunks, no font is inlined in the styles, and the start page hints the "/music" page.
+// initial chunks (the entry's and the "/music" page's), no font is inlined in the styles, and the start page hints the "/music" page.
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -28,8 +28,8 @@ function chunks(): Rollup.OutputChunk[] {
   return output.filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
 }
 
-/** The entry chunk and every chunk it imports statically: what loads before any page module. */
-function initialChunks(): Rollup.OutputChunk[] {
+/** The given chunks and every chunk they import statically. */
+function closure(start: Rollup.OutputChunk[]): Rollup.OutputChunk[] {
   const byName = new Map(chunks().map((chunk) => [chunk.fileName, chunk]))
   const seen = new Map<string, Rollup.OutputChunk>()
   const visit = (file: string) => {
@@ -38,10 +38,21 @@ function initialChunks(): Rollup.OutputChunk[] {
     seen.set(file, chunk)
     chunk.imports.forEach(visit)
   }
-  chunks()
-    .filter((chunk) => chunk.isEntry)
-    .forEach((chunk) => visit(chunk.fileName))
+  start.forEach((chunk) => visit(chunk.fileName))
   return [...seen.values()]
+}
+
+/** The page module that "/music" loads, when it has one of its own. */
+function firstPageChunk(): Rollup.OutputChunk | undefined {
+  const spec = pageModuleOf(readFileSync(join(ROOT, 'src/core/router/pages.ts'), 'utf8'), 'MusicLibrary')
+  if (!spec?.startsWith('@/')) return undefined
+  return chunks().find((chunk) => chunk.facadeModuleId === join(ROOT, 'src', spec.slice(2)))
+}
+
+/** What the first screen loads before any tap: the entry, the "/music" page and their static imports. */
+function initialChunks(): Rollup.OutputChunk[] {
+  const page = firstPageChunk()
+  return closure([...chunks().filter((chunk) => chunk.isEntry), ...(page ? [page] : [])])
 }
 
 function asset(pattern: RegExp): string[] {
@@ -73,16 +84,17 @@ describe('the production build', () => {
 
   it('hints the first screen page module and its styles in the start page', () => {
     const html = asset(/^index\.html$/)[0]
-    const spec = pageModuleOf(readFileSync(join(ROOT, 'src/core/router/pages.ts'), 'utf8'), 'MusicLibrary')
-    if (spec === null) {
+    const page = firstPageChunk()
+    if (!page) {
       // "/music" still shows the placeholder that most routes share: nothing of it is hinted
+      expect(
+        pageModuleOf(readFileSync(join(ROOT, 'src/core/router/pages.ts'), 'utf8'), 'MusicLibrary'),
+      ).toBeNull()
       expect(html).not.toMatch(/rel="modulepreload"[^>]*PlaceholderPage/)
       return
     }
-    const page = chunks().find((chunk) => chunk.facadeModuleId === join(ROOT, 'src', spec.slice(2)))
-    expect(page).toBeDefined()
-    expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${page!.fileName}">`)
-    for (const css of page!.viteMetadata?.importedCss ?? [])
+    expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${page.fileName}">`)
+    for (const css of page.viteMetadata?.importedCss ?? [])
       expect(html).toContain(`<link rel="preload" as="style" crossorigin href="/${css}">`)
   })
 
