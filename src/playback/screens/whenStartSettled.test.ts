@@ -1,43 +1,62 @@
 import { describe, expect, it, vi } from 'vitest'
-import { whenStartSettled } from './whenStartSettled'
+import { START_SETTLE_FALLBACK_MS, whenStartSettled, type SettleEnv } from './whenStartSettled'
 
-function fakeEnv(readyState: DocumentReadyState) {
-  const target = new EventTarget()
+function fakeEnv() {
   const idle: Array<() => void> = []
-  const win = Object.assign(target, {
-    requestIdleCallback: (fn: () => void) => idle.push(fn),
-    cancelIdleCallback: (id: number) => void (idle[id - 1] = () => {}),
-    setTimeout: () => 0,
-    clearTimeout: () => {},
-  }) as unknown as Window
+  const timers = new Map<number, () => void>()
+  let ready: (() => void) | null = null
+  let serial = 0
+  const env: SettleEnv = {
+    window: {
+      requestIdleCallback: (fn: IdleRequestCallback) => idle.push(() => fn({} as IdleDeadline)),
+      cancelIdleCallback: (id: number) => void (idle[id - 1] = () => {}),
+      setTimeout: ((fn: () => void, ms: number) => {
+        expect(ms).toBe(START_SETTLE_FALLBACK_MS)
+        timers.set(++serial, fn)
+        return serial
+      }) as Window['setTimeout'],
+      clearTimeout: ((id: number) => void timers.delete(id)) as Window['clearTimeout'],
+    },
+    onHomeReady: (fn) => {
+      ready = fn
+      return () => (ready = null)
+    },
+  }
   return {
-    env: { window: win, document: { readyState } as Document },
+    env,
     idle,
-    load: () => target.dispatchEvent(new Event('load')),
+    homeReady: () => ready?.(),
+    fallback: () => [...timers.values()].forEach((fn) => fn()),
+    listening: () => ready !== null || timers.size > 0,
   }
 }
 
 describe('whenStartSettled', () => {
-  it('runs once, at the first idle moment after the page has loaded', () => {
-    const { env, idle, load } = fakeEnv('loading')
+  it.each([
+    ['"home-ready"', 'homeReady'],
+    ['the fallback timer', 'fallback'],
+  ] as const)('runs once, at the first idle moment after %s', (_name, trigger) => {
+    const fake = fakeEnv()
     const run = vi.fn()
-    whenStartSettled(run, env)
-    expect(idle).toHaveLength(0)
-    load()
-    load()
-    expect(idle).toHaveLength(1)
-    idle[0]()
-    idle[0]()
+    whenStartSettled(run, fake.env)
+    expect(fake.idle).toHaveLength(0)
+    fake[trigger]()
+    fake.homeReady()
+    expect(fake.listening()).toBe(false)
+    expect(fake.idle).toHaveLength(1)
+    fake.idle[0]()
+    fake.idle[0]()
     expect(run).toHaveBeenCalledTimes(1)
   })
 
-  it.each<DocumentReadyState>(['complete', 'loading'])('never runs once cancelled (page %s)', (state) => {
-    const { env, idle, load } = fakeEnv(state)
+  it('never runs once cancelled, even with an idle moment already asked for', () => {
+    const fake = fakeEnv()
     const run = vi.fn()
-    const cancel = whenStartSettled(run, env)
+    const cancel = whenStartSettled(run, fake.env)
+    fake.homeReady()
     cancel()
-    load()
-    idle.forEach((fn) => fn())
+    fake.idle.forEach((fn) => fn())
     expect(run).not.toHaveBeenCalled()
+    expect(fake.listening()).toBe(false)
   })
 })

@@ -1,28 +1,48 @@
-// Work that the first screen doesn't need waits for the page's load and then an idle moment (at most 2 s),
-// so it never competes with the first screen's own requests and rendering.
-export function whenStartSettled(
-  run: () => void,
-  env: { window: Window; document: Document } = { window, document },
-): () => void {
-  const { window: win, document: doc } = env
+// Work that the first screen doesn't need waits until that screen has shown its data ("home-ready"), or
+// 8 s when the run starts elsewhere, and then an idle moment (at most 2 s), so it never competes with the
+// first screen's own requests and rendering.
+import { bus } from '@/core/bus'
+
+export const START_SETTLE_FALLBACK_MS = 8000
+
+export interface SettleEnv {
+  window: Pick<Window, 'setTimeout' | 'clearTimeout'> &
+    Partial<Pick<Window, 'requestIdleCallback' | 'cancelIdleCallback'>>
+  onHomeReady(fn: () => void): () => void
+}
+
+const defaultEnv = (): SettleEnv => ({
+  window,
+  onHomeReady: (fn) => {
+    bus.on('home-ready', fn)
+    return () => bus.off('home-ready', fn)
+  },
+})
+
+export function whenStartSettled(run: () => void, env: SettleEnv = defaultEnv()): () => void {
+  const win = env.window
   let idle: number | null = null
-  let timer: number | null = null
   let done = false
   const fire = () => {
     if (done) return
     done = true
     run()
   }
-  const afterLoad = () => {
+  const settle = () => {
+    stop()
+    if (done || idle !== null) return
     if (typeof win.requestIdleCallback === 'function') idle = win.requestIdleCallback(fire, { timeout: 2000 })
-    else timer = win.setTimeout(fire, 300)
+    else fire()
   }
-  if (doc.readyState === 'complete') afterLoad()
-  else win.addEventListener('load', afterLoad, { once: true })
+  const fallback = win.setTimeout(settle, START_SETTLE_FALLBACK_MS)
+  const off = env.onHomeReady(settle)
+  function stop() {
+    off()
+    win.clearTimeout(fallback)
+  }
   return () => {
     done = true
-    win.removeEventListener('load', afterLoad)
+    stop()
     if (idle !== null) win.cancelIdleCallback?.(idle)
-    if (timer !== null) win.clearTimeout(timer)
   }
 }
