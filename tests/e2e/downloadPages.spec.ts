@@ -129,8 +129,12 @@ test.describe('the track tab', () => {
     await expect(row(app.page, 301).getByRole('button', { name: '暂停' })).toBeVisible()
   })
 
-  test('the sheet: play later, the local path, and deleting a song', async ({ app }) => {
-    await openWith(app, many(3), '/user/download')
+  test('the sheet: play later, the local path, and deleting a song', async ({ app, stub }) => {
+    // a file the web build can load: the queued track becomes current, and a broken one would set the
+    // player's recovery racing the delete's toast
+    const local = `${stub.apiUrl}/media/tone-a.mp3?copy=local`
+    const records = many(3).map((r) => (r.trackId === 2 ? { ...r, localPath: local } : r))
+    await openWith(app, records, '/user/download')
     await row(app.page, 2).getByRole('button', { name: '更多' }).click()
     await expect(sheet(app.page)).toBeVisible()
     expect(await busLog(app.page, 'track-modal-state')).toContain(true)
@@ -145,7 +149,7 @@ test.describe('the track tab', () => {
     expect(queued).toMatchObject({
       id: 2,
       name: '歌曲2',
-      localPath: 'content://media/external/audio/media/2',
+      localPath: local,
     })
 
     await row(app.page, 2).getByRole('button', { name: '更多' }).click()
