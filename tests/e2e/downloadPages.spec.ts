@@ -156,7 +156,8 @@ test.describe('the track tab', () => {
     await sheet(app.page).getByRole('button', { name: '删除歌曲' }).click()
     await expect(app.page.getByText('确定要删除本地下载的歌曲吗？')).toBeVisible()
     await app.page.getByRole('button', { name: '删除', exact: true }).click()
-    expect(await app.toast()).toBe('已删除')
+    // the queue's own toast may still be up on a busy machine: wait for the delete's to replace it
+    await expect(app.page.locator('.van-toast:visible').last()).toHaveText('已删除')
     await expect(row(app.page, 2)).toHaveCount(0)
     await expect(heading(app.page)).toHaveText('共有歌曲 · 2 首')
     expect((await readIndex(app.page)).map((r) => r.trackId)).toEqual([1, 3])
@@ -340,7 +341,8 @@ test.describe('simulated Android', () => {
     await row(app.page, 2).getByRole('button', { name: /歌曲2/ }).click()
     await expect(app.page.getByText('本地文件已不存在，是否从列表中删除？')).toBeVisible()
     await app.page.getByRole('button', { name: '删除', exact: true }).click()
-    expect(await app.toast()).toBe('已删除')
+    // the queue's own toast may still be up on a busy machine: wait for the delete's to replace it
+    await expect(app.page.locator('.van-toast:visible').last()).toHaveText('已删除')
     await expect(row(app.page, 2)).toHaveCount(0)
     expect(await busLog(app.page, 'play')).toEqual([])
     expect((await readIndex(app.page)).map((r) => r.trackId)).toEqual([1])

@@ -198,7 +198,8 @@ test.describe('answer envelope', () => {
 
   for (const [label, rule] of [
     ['a data text that is not JSON', { malformed: true }],
-    ['a dropped connection', { drop: true }],
+    // the browser sends a GET once more when a kept-alive connection closes unanswered: drop that too
+    ['a dropped connection', { drop: true, times: 3 }],
   ] as const) {
     test(`${label} fails the request quietly`, async ({ app, stub, page }) => {
       await stub.next({ path: PROBE, ...rule })

@@ -131,7 +131,8 @@ test.describe('music home', () => {
   test('search: an empty field says so; "abc" opens its results and is remembered', async ({ app, page }) => {
     await app.open('/music')
     await homeShown(page)
-    const field = page.getByPlaceholder('请输入搜索关键词')
+    // the library's other tabs carry search fields of their own
+    const field = page.locator('.music-home').getByPlaceholder('请输入搜索关键词')
     await field.click()
     await field.press('Enter')
     expect(await app.toast()).toBe('请输入搜索关键字')

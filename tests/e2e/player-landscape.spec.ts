@@ -13,6 +13,11 @@ const standIns = <T>(page: import('@playwright/test').Page, fn: (s: StandIns) =>
 const ANDROID = { os: 'android' as const, pkg: 'org.ulmoris.android' }
 
 test.describe('landscape and keep-awake on Android', () => {
+  // the music page checks for an update on the direct build; no offer, so no popup covers the player
+  test.beforeEach(async ({ stub }) => {
+    await stub.next({ service: 'update', path: '/update', data: { version: null }, times: 3 })
+  })
+
   test('a screen that does not turn restores the mode after 1800 ms with a toast', async ({ app, page }) => {
     await page.clock.install()
     await app.open('/music', { platform: { ...ANDROID, screenTurns: false } })

@@ -29,7 +29,8 @@ const IOS: PlatformFlag = { os: 'ios' }
 const PAGE_CHUNK = /\/assets\/PlaceholderPage-[^/?]*\.js(\?[^/]*)?$/
 
 const pathOf = (page: Page): string => new URL(page.url()).pathname
-const tabs = (page: Page) => page.getByRole('tab')
+// the app's tab bar (the music page has tabs of its own)
+const tabs = (page: Page) => page.locator('.app-tabbar').getByRole('tab')
 const heading = (page: Page, text: string) => page.getByRole('heading', { name: text })
 const musicHome = (page: Page) => heading(page, '精选推荐')
 // a page that stays a stand-in here: its module fails on purpose and its root takes the marks
@@ -132,7 +133,7 @@ test.describe('start-up and tab bar', () => {
 
   test('tapping "音乐" on "/music/artist" does nothing', async ({ app }) => {
     await app.open('/music/artist')
-    await expect(heading(app.page, '歌手')).toBeVisible()
+    await expect(app.page.getByRole('button', { name: /阿爱诗班/ })).toBeVisible()
     await tabs(app.page).filter({ hasText: '音乐' }).click()
     await app.page.waitForTimeout(300)
     expect(pathOf(app.page)).toBe('/music/artist')
@@ -660,7 +661,7 @@ test.describe('error capture', () => {
   }) => {
     const token = 'tok-0123456789-secret'
     await app.open('/search/result?keyword=hidden-words', { token })
-    await expect(heading(app.page, '搜索结果')).toBeVisible()
+    await expect(app.page.locator('.navbar-title', { hasText: '搜索结果' })).toBeVisible()
     await app.page.evaluate((secret) => {
       setTimeout(() => {
         throw new Error(`load failed https://img.example/k/a.jpg?token=${secret}&q=hidden-words`)

@@ -1,6 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { lazyImagePadding } from './lazyImageRatio'
+// imported with the file, not inside a test: its transform on a busy machine must not count against a test's time
+import LazyImage from './LazyImage.vue'
 
 vi.mock('@/core/store', () => ({ useAppStore: () => ({ authed: false }) }))
 vi.mock('@/platform', () => ({ isNativePlatform: () => false, nativeHttp: { get: vi.fn() } }))
@@ -55,7 +57,6 @@ describe('LazyImage', () => {
         }
       },
     )
-    const { default: LazyImage } = await import('./LazyImage.vue')
     const wrapper = mount(LazyImage, { props: { src: 'https://x/a.jpg' } })
     await new Promise((r) => setTimeout(r, 0))
     expect(wrapper.find('img').exists()).toBe(false)
@@ -66,7 +67,6 @@ describe('LazyImage', () => {
   })
 
   it('shows the fallback for an empty source and passes attributes to the box', async () => {
-    const { default: LazyImage } = await import('./LazyImage.vue')
     const wrapper = mount(LazyImage, { props: { src: '', alt: '封面' }, attrs: { class: 'tile' } })
     await new Promise((r) => setTimeout(r, 0))
     const img = wrapper.get('img')
@@ -77,7 +77,6 @@ describe('LazyImage', () => {
   })
 
   it('falls back when the network address fails too', async () => {
-    const { default: LazyImage } = await import('./LazyImage.vue')
     const wrapper = mount(LazyImage, { props: { src: 'https://x/broken.jpg', ratio: '16 / 9' } })
     await new Promise((r) => setTimeout(r, 0))
     const img = wrapper.get('img')

@@ -42,29 +42,28 @@ export const userPages = {
 } satisfies Record<string, PageLoader>
 
 export const catalogPages = {
-  // the music home stands alone on "/music" until the library's tabs host it
-  MusicLibrary: () => import('@/catalog/home/MusicHome.vue'),
-  ArtistIndex: placeholder,
-  AlbumIndex: placeholder,
+  MusicLibrary: () => import('@/catalog/library/MusicLibrary.vue'),
+  ArtistIndex: () => import('@/catalog/library/ArtistIndex.vue'),
+  AlbumIndex: () => import('@/catalog/library/AlbumIndex.vue'),
   AlbumRecommend: () => import('@/catalog/lists/pages').then((m) => m.AlbumRecommend),
   AlbumHottest: () => import('@/catalog/lists/pages').then((m) => m.AlbumHottest),
   AlbumLatest: () => import('@/catalog/lists/AlbumLatest.vue'),
-  TrackIndex: placeholder,
+  TrackIndex: () => import('@/catalog/library/TrackIndex.vue'),
   TrackRecommend: () => import('@/catalog/lists/pages').then((m) => m.TrackRecommend),
   TrackHottest: () => import('@/catalog/lists/pages').then((m) => m.TrackHottest),
   TrackLatest: () => import('@/catalog/lists/pages').then((m) => m.TrackLatest),
-  Bible: placeholder,
-  Tag: placeholder,
-  PlaylistIndex: placeholder,
+  Bible: () => import('@/catalog/bible/BiblePassageTracks.vue'),
+  Tag: () => import('@/catalog/bible/TagTracks.vue'),
+  PlaylistIndex: () => import('@/catalog/library/PlaylistIndex.vue'),
   PlaylistRecommend: () => import('@/catalog/lists/pages').then((m) => m.PlaylistRecommend),
   PlaylistHottest: () => import('@/catalog/lists/pages').then((m) => m.PlaylistHottest),
   PlaylistLatest: () => import('@/catalog/lists/pages').then((m) => m.PlaylistLatest),
   ToplistIndex: () => import('@/catalog/charts/ToplistIndex.vue'),
   ToplistHome: () => import('@/catalog/charts/ToplistHome.vue'),
-  BibleIndex: placeholder,
+  BibleIndex: () => import('@/catalog/bible/BibleIndex.vue'),
   MusicDaily: () => import('@/catalog/daily/MusicDaily.vue'),
   SearchIndex: () => import('@/catalog/search/SearchIndex.vue'),
-  Result: placeholder,
+  Result: () => import('@/catalog/results/Result.vue'),
 } satisfies Record<string, PageLoader>
 
 export const detailPages = {
