@@ -503,7 +503,10 @@ test.describe('simulated Android', () => {
 
   test('on "/music" with another tab selected, back selects the first tab', async ({ app }) => {
     await openAndroid(app.page, '/music', app.open)
+    // the library page syncs its tab with the store when it mounts: select after that
+    await expect(musicHome(app.page)).toBeVisible()
     await seam(app.page, (t) => t.store.setMusicTabActive(2))
+    await expect(app.page.getByRole('tab', { name: '专辑' })).toHaveAttribute('aria-selected', 'true')
     await pressBack(app.page)
     await expect.poll(() => seam(app.page, (t) => t.store.music.tabActive)).toBe(0)
     expect(await minimized(app.page)).toBe(0)

@@ -138,6 +138,8 @@ const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 
 /** axe-core over the current page (WCAG 2.x A and AA); any violation fails the test, listed readably. */
 export async function audit(page: Page, options: AuditOptions = {}): Promise<void> {
+  // the splash fades over the first screen on phones: audit the screen, not a frame of the fade
+  await page.locator('#splash-screen').waitFor({ state: 'hidden', timeout: 10_000 })
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource })
   const violations = await page.evaluate(
     async ({ exclude, disableRules }) => {
