@@ -22,6 +22,14 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              // the sanitiser is a chunk of its own; a row or a preview that only strips tags doesn't load it
+              name: '@/core/sanitize',
+              importNames: ['stripTags', 'escapeHtml', 'highlightHtml', 'highlightPieces'],
+              message: "Plain-text helpers come from '@/core/markupText'.",
+            },
+          ],
           patterns: [
             {
               group: ['@capacitor/*', '@capacitor-community/*'],

@@ -1,6 +1,10 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Connect, type Plugin } from 'vite'
+import { firstScreenPreload } from './dev/build/firstScreenPreload.ts'
+import { kitIconFont } from './dev/build/kitIconFont.ts'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
 
 // Local runs (npm start, browser tests) point the start page at the stub: with KOVRA_API_URL set,
 // /config.js is answered from the environment instead of the deployment file in public/.
@@ -25,7 +29,18 @@ function localConfigScript(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), localConfigScript()],
+  plugins: [
+    vue(),
+    localConfigScript(),
+    kitIconFont(fileURLToPath(new URL('./node_modules/.cache/kovra-kit-font', import.meta.url))),
+    // "/music", where every start lands; the kit's web stand-ins for app information and preferences are
+    // imported by the launch and the queue restore, one round trip later than the entry otherwise
+    firstScreenPreload({
+      root,
+      page: 'MusicLibrary',
+      modules: ['@capacitor/app/dist/esm/web.js', '@capacitor/preferences/dist/esm/web.js'],
+    }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -2,7 +2,7 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize } from 'node:path'
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { brotliCompressSync, constants, createGzip, gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
 import { build, type Rollup } from 'vite'
 import type { BenchContext, RenderTiming } from './types'
@@ -23,10 +23,14 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 }
 
-/** A static server with history fallback; /config.js may be replaced by `configScript`. */
+/**
+ * A static server with history fallback; /config.js may be replaced by `configScript`. With `gzip`, text
+ * files go compressed to clients that accept it, as a web host serves them.
+ */
 export async function serveStatic(
   dir: string,
   configScript?: string,
+  options: { gzip?: boolean } = {},
 ): Promise<{ url: string; close(): Promise<void> }> {
   const server: Server = createServer((req, res) => {
     let path: string
@@ -42,8 +46,17 @@ export async function serveStatic(
     }
     let file = normalize(join(dir, path))
     if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) file = join(dir, 'index.html')
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
-    createReadStream(file).pipe(res)
+    const type = TYPES[extname(file)] ?? 'application/octet-stream'
+    const compress =
+      options.gzip &&
+      /^(text\/|application\/json)/.test(type) &&
+      /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')
+    res.writeHead(200, { 'Content-Type': type, ...(compress ? { 'Content-Encoding': 'gzip' } : {}) })
+    if (compress)
+      createReadStream(file)
+        .pipe(createGzip({ level: 9 }))
+        .pipe(res)
+    else createReadStream(file).pipe(res)
   })
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
   return {

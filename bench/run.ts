@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core'
 import { build } from 'vite'
 import { startStub } from '../dev/api/server'
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/harness/browser'
+import { breakdown, breakdownRows, inlinedFontBytes, type BreakdownLine } from './breakdown'
 import { PHONE, measureOnce, median, serveStatic, sizeOf } from './lib'
 import type { BenchContext, BenchModule, BenchRow, RenderTiming } from './types'
 
@@ -31,7 +32,8 @@ async function buildApp(): Promise<void> {
     root,
     mode: 'production',
     logLevel: 'warn',
-    build: { outDir: appDir, emptyOutDir: true, manifest: true },
+    // maps unreferenced by the code: only the breakdown below reads them
+    build: { outDir: appDir, emptyOutDir: true, manifest: true, sourcemap: 'hidden' },
   })
 }
 
@@ -93,6 +95,7 @@ async function main(): Promise<void> {
   const blankServer = await serveStatic(join(blankDir, 'dist'))
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   const rows: BenchRow[] = []
+  let initialBreakdown: BreakdownLine[] | undefined
 
   try {
     const manifest = JSON.parse(readFileSync(join(appDir, '.vite', 'manifest.json'), 'utf8')) as Record<
@@ -123,6 +126,18 @@ async function main(): Promise<void> {
       rows.push({ area: 'core', figure: `first screen ${kind} gzip`, value: KiB(size.gzip), unit: 'KiB' })
       rows.push({ area: 'core', figure: `first screen ${kind} brotli`, value: KiB(size.brotli), unit: 'KiB' })
     }
+    rows.push({
+      area: 'core',
+      figure: 'fonts inlined in first screen CSS',
+      value: KiB(inlinedFontBytes(files.filter((f) => f.endsWith('.css')).map((f) => join(appDir, f)))),
+      unit: 'KiB',
+      note: 'target 0',
+    })
+    initialBreakdown = breakdown(
+      files.filter((f) => f.endsWith('.js')).map((f) => join(appDir, f)),
+      root,
+    )
+    rows.push(...breakdownRows(initialBreakdown))
     const lazy = lazyChunks(manifest, initial)
       .map((c) => ({ file: c.file, ...sizeOf([join(appDir, c.file)]) }))
       .sort((a, b) => b.raw - a.raw)
@@ -214,6 +229,7 @@ async function main(): Promise<void> {
     node: process.version,
     seconds: (Date.now() - started) / 1000,
     rows,
+    initialBreakdown: initialBreakdown ?? [],
   }
   writeFileSync(join(root, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n')
   console.log(`\nbench/results.json written (${results.seconds.toFixed(1)} s)`)

@@ -103,7 +103,10 @@ describe('OpenInAppPill', () => {
     document.querySelector<HTMLButtonElement>('button[aria-label="打开 App"]')?.click()
     await flushPromises()
     expect(navigate).not.toHaveBeenCalled()
-    expect(document.body.textContent).toContain('请在浏览器中打开')
+    // the dialog's chunk comes on first use
+    await vi.waitFor(() => expect(document.body.textContent).toContain('请在浏览器中打开'), {
+      timeout: 10_000,
+    })
     expect(document.body.textContent).toContain('我知道了')
   })
 

@@ -97,9 +97,12 @@ describe('notices and dialogs', () => {
     [notify, 'primary'],
     [notifyOK, 'success'],
     [notifyFail, 'danger'],
-  ])('%o uses the %s style', (fn, type) => {
+  ])('%o uses the %s style', async (fn, type) => {
     fn('消息')
-    expect(showNotify).toHaveBeenCalledWith({ type, message: '消息' })
+    // the notice's chunk comes on first use, slow when the machine is busy
+    await vi.waitFor(() => expect(showNotify).toHaveBeenCalledWith({ type, message: '消息' }), {
+      timeout: 10_000,
+    })
   })
 
   it('alert is titled 提示 and runs its follow-up when closed', async () => {

@@ -1,17 +1,42 @@
 import {
   closeToast as closeVantToast,
-  showConfirmDialog,
-  showDialog,
   showFailToast,
   showLoadingToast,
-  showNotify,
   showSuccessToast,
   showToast,
+  type DialogOptions,
+  type NotifyOptions,
   type ToastOptions,
 } from 'vant'
 import 'vant/es/toast/style/index'
-import 'vant/es/notify/style/index'
-import 'vant/es/dialog/style/index'
+
+type DialogKit = typeof import('./dialogKit')
+let dialogKit: Promise<DialogKit> | null = null
+
+// a failed fetch of the chunk is not kept: the next dialog asks again
+function loadDialogKit(): Promise<DialogKit> {
+  dialogKit ??= import('./dialogKit').catch((error: unknown) => {
+    dialogKit = null
+    throw error
+  })
+  return dialogKit
+}
+
+/** The kit's dialog, fetched on first use; settles as the kit's own (rejects on cancel). */
+export function showKitDialog(options: DialogOptions): Promise<unknown> {
+  return loadDialogKit().then((kit) => kit.showDialog(options))
+}
+
+export function showKitConfirm(options: DialogOptions): Promise<unknown> {
+  return loadDialogKit().then((kit) => kit.showConfirmDialog(options))
+}
+
+function showKitNotify(options: NotifyOptions): void {
+  loadDialogKit().then(
+    (kit) => void kit.showNotify(options),
+    (error: unknown) => console.warn('Notice not shown:', error),
+  )
+}
 
 /** Identifies one toast; closing by handle does nothing once another toast has replaced it. */
 export interface ToastHandle {
@@ -106,26 +131,26 @@ export function toast(value: ToastValue): ToastHandle {
 }
 
 export function notify(text: string): void {
-  showNotify({ type: 'primary', message: text })
+  showKitNotify({ type: 'primary', message: text })
 }
 
 export function notifyOK(text: string): void {
-  showNotify({ type: 'success', message: text })
+  showKitNotify({ type: 'success', message: text })
 }
 
 export function notifyFail(text: string): void {
-  showNotify({ type: 'danger', message: text })
+  showKitNotify({ type: 'danger', message: text })
 }
 
 export function alert(text: string, then?: () => void): Promise<void> {
-  return showDialog({ title: '提示', message: text }).then(
+  return showKitDialog({ title: '提示', message: text }).then(
     () => then?.(),
     () => then?.(),
   )
 }
 
 export function confirm(text: string, onConfirm?: () => void, onCancel?: () => void): Promise<boolean> {
-  return showConfirmDialog({ title: '确认', message: text }).then(
+  return showKitConfirm({ title: '确认', message: text }).then(
     () => {
       onConfirm?.()
       return true

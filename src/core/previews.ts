@@ -1,7 +1,7 @@
 // Tap previews: a tile hands the detail page the name and the very picture it showed, so the page
 // can draw them at once while its own request runs.
 import { pageAddress, sourceOfArtworkUrl } from '@/core/artwork/artworkKey'
-import { stripTags } from './sanitize'
+import { stripTags } from './markupText'
 
 export const PREVIEW_MAX_AGE = 1_800_000
 export const PREVIEW_LIMIT = 40

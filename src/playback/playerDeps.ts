@@ -2,13 +2,20 @@
 import { nextTick } from 'vue'
 import { bus } from '@/core/bus'
 import { logError } from '@/core/errors'
-import { closeToastHandle, toast, toastFail, toastOK, type ToastHandle } from '@/core/feedback'
+import {
+  closeToastHandle,
+  showKitConfirm,
+  toast,
+  toastFail,
+  toastOK,
+  type ToastHandle,
+} from '@/core/feedback'
 import { apiOrigin, http } from '@/core/http'
 import { useAppStore } from '@/core/store'
-import { downloadFileExists, getDownloadRecords } from '@/downloads'
+// the index's own modules: the whole of '@/downloads' would bring the download routine into the entry
+import { getDownloadRecords } from '@/downloads/db'
+import { downloadFileExists } from '@/downloads/files'
 import { files, getPlatform, preferences } from '@/platform'
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style/index'
 import type { PlayerDeps, PlayerHooks } from './context'
 import { createCoverLoader } from './coverLoader'
 import { createMediaSessionOwner } from './mediaSession'
@@ -53,7 +60,7 @@ export function createPlayerDeps(options: { currentRoute: () => string; hooks?: 
         notice = null
       },
       confirm: (o) =>
-        showConfirmDialog({
+        showKitConfirm({
           title: o.title,
           message: o.message,
           confirmButtonText: o.confirmText,

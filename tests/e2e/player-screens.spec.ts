@@ -19,7 +19,8 @@ test.describe('mini bar', () => {
     app,
     page,
   }) => {
-    await app.open('/music')
+    // not "/music": the home fills an empty queue with its recommendations as soon as they arrive
+    await app.open('/search')
     await playerReady(page)
     await expect(mini(page)).toHaveCount(0)
     await emit(page, 'enqueue-track', 1302)

@@ -1,5 +1,5 @@
 // Chart answer rows (`ChartRow`) into what the chart page and the index cards show.
-import { stripTags } from '@/core/sanitize'
+import { stripTags } from '@/core/markupText'
 
 export interface TrendTag {
   text: string

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { highlightPieces } from '@/core/sanitize'
+import { highlightPieces } from '@/core/markupText'
 import { markKeyword } from './keywordMarks'
 
 describe('artist name highlight', () => {

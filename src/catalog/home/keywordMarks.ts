@@ -1,7 +1,7 @@
 // Marks every occurrence of the search field's text in a name, ignoring case, as highlight markup
 // for the core's highlight renderer. The keyword is escaped first: "(" or "[" typed into the field
 // would otherwise be read as a pattern and throw.
-import { stripTags } from '@/core/sanitize'
+import { stripTags } from '@/core/markupText'
 
 const PATTERN_CHARS = /[.*+?^${}()|[\]\\/-]/g
 

@@ -1,6 +1,6 @@
 // The featured-video row's cards: the home reads `video_id` and a wrapped `video` too, and keeps a
 // missing duration missing (no label) rather than zero.
-import { stripTags } from '@/core/sanitize'
+import { stripTags } from '@/core/markupText'
 
 export interface HomeVideoCard {
   id: string | number | ''

@@ -1,6 +1,6 @@
 // Videos as every grid shows them, their duration label, and the tap previews the video page opens with.
 import { isRecord } from '@/core/store'
-import { stripTags } from '@/core/sanitize'
+import { stripTags } from '@/core/markupText'
 import {
   entityCoverFromPreview,
   entityPreviewKey,

@@ -99,8 +99,11 @@ describe('PlayerScreens', () => {
     bus.on('player-modal-state', modal)
     bus.on('back-handled', handled)
     await w.find('[data-testid="player-mini"]').trigger('click')
-    await flushPromises()
-    expect(w.find('[data-testid="player-full"]').attributes('data-state')).toBe('open')
+    // the full view's chunk is fetched on this first opening
+    await vi.waitFor(
+      () => expect(w.find('[data-testid="player-full"]').attributes('data-state')).toBe('open'),
+      { timeout: 10_000 },
+    )
     expect(engine.refreshPlayerContext).toHaveBeenCalledWith(false)
     expect(modal).toHaveBeenLastCalledWith(true)
     const screens = (w.vm as unknown as { screens: { closeCurrentPlayerLayer(): boolean } }).screens
@@ -112,7 +115,7 @@ describe('PlayerScreens', () => {
     expect(screens.closeCurrentPlayerLayer()).toBe(false)
     bus.off('player-modal-state', modal)
     bus.off('back-handled', handled)
-  })
+  }, 20_000)
 
   it('the mini bar buttons play, pause and reach the layer hooks', async () => {
     const engine = fakeEngine()
