@@ -226,7 +226,8 @@ test.describe('the row sheet', () => {
     const mark = await stub.mark()
     await openSheet(page, 0)
     await sheet(page).getByRole('button', { name: '下载歌曲' }).click()
-    expect(await app.toast()).toBe('请先登录')
+    // the first toast may still be on screen: wait for this one to replace it
+    await expect.poll(() => app.toast()).toBe('请先登录')
     const requests = await stub.log({ since: mark })
     expect(requests.filter((entry) => !entry.path.startsWith('/img-cdn/'))).toEqual([])
   })

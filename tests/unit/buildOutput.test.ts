@@ -19,7 +19,7 @@ const DEFERRED: Array<[string, RegExp]> = [
   ['the QR encoder', /\/node_modules\/qrcode\//],
   ['the QR scanner', /\/node_modules\/@capacitor\/barcode-scanner\//],
   ['the full player view', /\/src\/playback\/screens\/PlayerFullView\.vue$/],
-  ['the player layers', /\/src\/playback\/layers\//],
+  ['the player layers', /\/src\/playback\/layers\/[^/]+\.vue/],
 ]
 
 let output: Rollup.OutputBundle[keyof Rollup.OutputBundle][]

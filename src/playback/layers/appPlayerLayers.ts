@@ -1,5 +1,5 @@
 // The layers with the app's real collaborators: request client, toasts, clipboard, downloads, router.
-import { nextTick, ref, shallowRef } from 'vue'
+import { ref, shallowRef, watch } from 'vue'
 import type { Router } from 'vue-router'
 import { bus } from '@/core/bus'
 import { toast, toastFail, toastOK } from '@/core/feedback'
@@ -23,10 +23,26 @@ export function createAppPlayerLayers(engine: PlayerEngine, router: Router, full
   const shareHandle = shallowRef<ShareHandle | null>(null)
   // the share sheet is built on its first use, not with the player at start-up
   const shareWanted = ref(false)
+  // the layers' chunk loads on first use: wait for the sheet, but not for ever
+  function shareReady(): Promise<ShareHandle | null> {
+    if (shareHandle.value) return Promise.resolve(shareHandle.value)
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        stop()
+        resolve(null)
+      }, 10_000)
+      const stop = watch(shareHandle, (handle) => {
+        if (!handle) return
+        clearTimeout(timer)
+        stop()
+        resolve(handle)
+      })
+    })
+  }
   async function share(type: 'track', id: string) {
     shareWanted.value = true
-    await nextTick()
-    await shareHandle.value?.share(type, id)
+    const handle = await shareReady()
+    await handle?.share(type, id)
   }
   const layers = usePlayerLayers({
     engine,
