@@ -199,8 +199,11 @@ async function main(): Promise<void> {
       measureRender,
       sizeOf,
     }
+    // KOVRA_BENCH_ONLY=startup,music-home runs only those modules (the core figures always run)
+    const only = (process.env.KOVRA_BENCH_ONLY ?? '').split(',').filter(Boolean)
     for (const file of readdirSync(join(root, 'bench'))
       .filter((f) => f.endsWith('.bench.ts'))
+      .filter((f) => !only.length || only.includes(f.replace(/\.bench\.ts$/, '')))
       .sort()) {
       try {
         const mod = (await import(pathToFileURL(join(root, 'bench', file)).href)) as BenchModule

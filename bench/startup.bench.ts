@@ -1,6 +1,8 @@
 // The start beside a blank Vue + Vant page of the same run: the shell's first paint (the home's own render
 // with its data is music-home.bench.ts's), and Lighthouse's mobile preset on "/music" (Debian's Chromium,
 // served compressed as a web host would). KOVRA_BENCH_LIGHTHOUSE=0 skips Lighthouse; KOVRA_BENCH_LIGHTHOUSE_RUNS sets the runs.
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
 import { freePort } from '../dev/api/ports'
@@ -44,7 +46,7 @@ interface LighthouseFigures {
   failedA11y: string[]
 }
 
-async function runLighthouse(url: string): Promise<LighthouseFigures> {
+async function runLighthouse(url: string, report?: string): Promise<LighthouseFigures> {
   const port = await freePort()
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -59,6 +61,8 @@ async function runLighthouse(url: string): Promise<LighthouseFigures> {
     })
     if (!result) throw new Error('Lighthouse gave no result')
     const { lhr } = result
+    // the whole report, for the audits behind the figures (long tasks, the LCP element, requests)
+    if (report) writeFileSync(report, JSON.stringify(lhr))
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`)
     const numeric = (id: string): number => lhr.audits[id]?.numericValue ?? NaN
     const a11y = lhr.categories.accessibility
@@ -111,7 +115,10 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
   try {
     const runs: LighthouseFigures[] = []
     const count = Math.max(1, Number(process.env.KOVRA_BENCH_LIGHTHOUSE_RUNS) || 1)
-    for (let i = 0; i < count; i++) runs.push(await runLighthouse(`${server.url}/music`))
+    for (let i = 0; i < count; i++)
+      runs.push(
+        await runLighthouse(`${server.url}/music`, join(ctx.appDir, '..', `lighthouse-${i + 1}.json`)),
+      )
     const pick = (read: (r: LighthouseFigures) => number): number => median(runs.map(read))
     const note = `mobile preset, "/music", median of ${count}`
     rows.push(

@@ -60,6 +60,8 @@ describe('LazyImage', () => {
     const wrapper = mount(LazyImage, { props: { src: 'https://x/a.jpg' } })
     await new Promise((r) => setTimeout(r, 0))
     expect(wrapper.find('img').exists()).toBe(false)
+    // nothing turns in a box far from the screen
+    expect(wrapper.find('.lazy-image-spinner').exists()).toBe(false)
     expect(made).toHaveLength(1)
     expect(made[0].options?.rootMargin).toBe('240px')
     wrapper.unmount()
@@ -74,6 +76,8 @@ describe('LazyImage', () => {
     expect(img.attributes('alt')).toBe('封面')
     expect(wrapper.classes()).toEqual(expect.arrayContaining(['lazy-image', 'lazy-image-auto', 'tile']))
     expect(wrapper.get('.lazy-image-spinner').attributes('aria-hidden')).toBe('true')
+    await img.trigger('load')
+    expect(wrapper.find('.lazy-image-spinner').exists()).toBe(false)
   })
 
   it('falls back when the network address fails too', async () => {

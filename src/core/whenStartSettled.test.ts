@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { START_SETTLE_FALLBACK_MS, whenStartSettled, type SettleEnv } from './whenStartSettled'
+import { START_SETTLE_FALLBACK_MS, whenStartSettled, type SettleEnv } from '@/core/whenStartSettled'
 
 function fakeEnv() {
   const idle: Array<() => void> = []
