@@ -177,7 +177,7 @@ async function measureDownloadsPage(ctx: BenchContext): Promise<PageFigures> {
     let rowsInPage = 0
     for (let run = 0; run < PAGE_RUNS; run += 1) {
       await page.goto(`${ctx.appUrl}/user`)
-      await page.waitForSelector('#app > *')
+      await page.waitForSelector('#app[data-v-app] > *')
       const before = await heapUsed(cdp)
       await page.goto(`${ctx.appUrl}/user/download`)
       await page.waitForSelector('.download-track', { timeout: 60_000 })

@@ -81,11 +81,12 @@ export function sizeOf(files: string[]): { raw: number; gzip: number; brotli: nu
 // the same phone the browser tests use
 export { PHONE }
 
-// Notes the first child of #app and the first [data-page-ready] as they appear, in page time.
+// Notes the app's first child of #app (not the start page's skeleton) and the first [data-page-ready] as
+// they appear, in page time.
 const WATCH_SCRIPT = `(() => {
   const marks = (window.__benchMarks = {})
   const check = () => {
-    if (marks.mount === undefined && document.querySelector('#app > *')) marks.mount = performance.now()
+    if (marks.mount === undefined && document.querySelector('#app[data-v-app] > *')) marks.mount = performance.now()
     if (marks.ready === undefined && document.querySelector('[data-page-ready]')) marks.ready = performance.now()
   }
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-page-ready'] })

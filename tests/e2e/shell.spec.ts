@@ -220,9 +220,15 @@ test.describe('first route and retry', () => {
     })
     await app.open(DETAIL, { platform: ANDROID, waitForMount: false })
     await expect.poll(() => failed).toBeGreaterThan(0)
+    // not mounted yet: the start page's skeleton still stands alone in #app
     await expect
-      .poll(() => app.page.evaluate(() => document.querySelector('#app')?.childElementCount ?? 0))
-      .toBe(0)
+      .poll(() =>
+        app.page.evaluate(() => {
+          const root = document.querySelector('#app')
+          return [root?.hasAttribute('data-v-app'), root?.children.length, root?.firstElementChild?.className]
+        }),
+      )
+      .toEqual([false, 1, 'start-skeleton'])
     // the navigation has ended (nothing more asked) before the shell mounts
     await app.page.waitForTimeout(200)
     await app.page.evaluate(() => (window as unknown as { __releaseTheme(): void }).__releaseTheme())

@@ -5,7 +5,7 @@ test('the app loads and runs the launch handshake against the stub', async ({ ap
   const launches = await stub.waitFor({ path: '/launch', method: 'POST' })
   expect(launches).toHaveLength(1)
   expect(launches[0].body).toEqual({ pkg: 'org.ulmoris.web' })
-  await expect(app.page.locator('#app')).not.toBeEmpty()
+  await expect(app.page.locator('#app > .app-shell')).toBeVisible()
 })
 
 // the shared placeholder stands in for every later screen: it must pass the audit on its own

@@ -276,7 +276,7 @@ test.describe('in-app update', () => {
     expect(until).toBeLessThanOrEqual(Date.now() + DAY)
     const mark = await stub.mark()
     await app.page.reload()
-    await app.page.waitForFunction(() => (document.querySelector('#app')?.childElementCount ?? 0) > 0)
+    await app.page.waitForSelector('#app[data-v-app]', { state: 'attached' })
     await ready(app.page)
     await app.page.waitForTimeout(800)
     expect(await stub.log({ service: 'update', since: mark })).toEqual([])

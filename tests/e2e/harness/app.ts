@@ -17,7 +17,7 @@ export interface OpenOptions {
   storage?: Record<string, string>
   /** start with the device reporting offline (navigator.onLine false, no network) */
   offline?: boolean
-  /** wait for the app to mount something into #app (default true) */
+  /** wait for the app to mount into #app, over the start page's skeleton (default true) */
   waitForMount?: boolean
 }
 
@@ -66,10 +66,11 @@ export async function openApp(page: Page, path = '/', options: OpenOptions = {})
   }
   await page.goto(path)
   if (options.waitForMount ?? true) {
-    // a page that already left the app (an outside sign-in, say) has no #app to wait for
+    // a page that already left the app (an outside sign-in, say) has no #app to wait for; the start
+    // page's skeleton is in #app from the start, so the mark that the app has mounted counts
     await page.waitForFunction(() => {
       const root = document.querySelector('#app')
-      return !root || root.childElementCount > 0
+      return !root || root.hasAttribute('data-v-app')
     })
   }
 }
