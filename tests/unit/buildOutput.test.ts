@@ -1,12 +1,15 @@
 // @vitest-environment node
 // What the production build hands the first screen: the code that waits for a later tap stays out of the
-// initial chunks (the entry's and the "/music" page's), no font is inlined in the styles, and the start page hints the "/music" page.
+// initial chunks (the entry's and the "/music" page's), no font is inlined in the styles, and the start page
+// hints the "/music" page, paints a skeleton of it and waits for nothing but the entry's styles.
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build, type Rollup } from 'vite'
+import { Window } from 'happy-dom'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { pageModuleOf } from '../../dev/build/firstScreenPreload'
+import { TAB_ITEMS } from '../../src/core/shell/tabs'
 
 const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)))
 
@@ -53,6 +56,23 @@ function firstPageChunk(): Rollup.OutputChunk | undefined {
 function initialChunks(): Rollup.OutputChunk[] {
   const page = firstPageChunk()
   return closure([...chunks().filter((chunk) => chunk.isEntry), ...(page ? [page] : [])])
+}
+
+/** The built start page as a document. */
+function startPage(): Document {
+  const window = new Window()
+  window.document.write(asset(/^index\.html$/)[0])
+  return window.document as unknown as Document
+}
+
+/** Style sheets the initial chunks bring along, by file name. */
+function initialCss(): Map<string, string> {
+  const files = new Set(initialChunks().flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]))
+  return new Map(
+    output
+      .filter((item): item is Rollup.OutputAsset => item.type === 'asset' && files.has(item.fileName))
+      .map((item) => [item.fileName, String(item.source)]),
+  )
 }
 
 function asset(pattern: RegExp): string[] {
@@ -104,5 +124,60 @@ describe('the production build', () => {
     ['  MusicLibrary: placeholder,', null],
   ])('reads the page module of %s', (line, module) => {
     expect(pageModuleOf(`export const catalogPages = {\n${line}\n}`, 'MusicLibrary')).toBe(module)
+  })
+
+  it('paints a skeleton of the first screen in the start page, hidden from assistive technology', () => {
+    const doc = startPage()
+    const app = doc.querySelector('#app')!
+    expect([...app.children].map((el) => [el.className, el.getAttribute('aria-hidden')])).toEqual([
+      ['start-skeleton', 'true'],
+    ])
+    const labels = [...app.querySelectorAll('.start-skeleton__tabbar > div')].map((el) =>
+      el.textContent?.trim(),
+    )
+    expect(labels).toEqual(TAB_ITEMS.map((item) => item.label))
+    // nothing to fetch, tap or focus: shapes and the tab labels only
+    expect(app.querySelectorAll('img, svg, a, button, input, [tabindex], link, script')).toHaveLength(0)
+    const inline = [...doc.querySelectorAll('head style')].map((el) => el.textContent).join('')
+    expect(inline).toMatch(/\.start-skeleton\{/)
+    expect(inline).not.toMatch(/url\(|@import|@font-face/)
+  })
+
+  it('runs the settings script deferred, before the entry module, and blocks on the entry styles only', () => {
+    const doc = startPage()
+    const scripts = [...doc.querySelectorAll('script[src]')]
+    const config = scripts.findIndex((el) => el.getAttribute('src') === '/config.js')
+    const entry = scripts.findIndex((el) => el.getAttribute('type') === 'module')
+    expect(config).toBeGreaterThanOrEqual(0)
+    expect([scripts[config].hasAttribute('defer'), scripts[config].hasAttribute('async')]).toEqual([
+      true,
+      false,
+    ])
+    expect(entry).toBeGreaterThan(config)
+    // no classic script with an address holds the parse
+    expect(scripts.filter((el) => el.getAttribute('type') !== 'module' && !el.hasAttribute('defer'))).toEqual(
+      [],
+    )
+    const entryCss = chunks()
+      .filter((chunk) => chunk.isEntry)
+      .flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])].map((file) => `/${file}`))
+    const blocking = [...doc.querySelectorAll('link[rel="stylesheet"]')].map((el) => el.getAttribute('href'))
+    expect(blocking).toEqual(entryCss)
+  })
+
+  it('brings the rich-text styles with the rich-text component only', () => {
+    for (const [file, css] of initialCss()) expect(css, file).not.toMatch(/\.rich-text\b/)
+    const richText = chunks().find((chunk) =>
+      chunk.moduleIds.some((id) => id.endsWith('/src/core/RichText.vue')),
+    )
+    const styles = [...(richText?.viteMetadata?.importedCss ?? [])]
+    expect(
+      output.some(
+        (item) =>
+          item.type === 'asset' &&
+          styles.includes(item.fileName) &&
+          /\.rich-text p\{/.test(String(item.source)),
+      ),
+    ).toBe(true)
   })
 })

@@ -19,6 +19,8 @@ export interface OpenOptions {
   offline?: boolean
   /** wait for the app to mount into #app, over the start page's skeleton (default true) */
   waitForMount?: boolean
+  /** how far the navigation must get before this returns (default "load"; "commit" while a test holds a script) */
+  waitUntil?: 'load' | 'domcontentloaded' | 'commit'
 }
 
 const offlineRoutes = new WeakMap<Page, (route: Route, req: Request) => Promise<void>>()
@@ -64,7 +66,7 @@ export async function openApp(page: Page, path = '/', options: OpenOptions = {})
     offlineRoutes.set(page, block)
     await page.route('**/*', block)
   }
-  await page.goto(path)
+  await page.goto(path, { waitUntil: options.waitUntil ?? 'load' })
   if (options.waitForMount ?? true) {
     // a page that already left the app (an outside sign-in, say) has no #app to wait for; the start
     // page's skeleton is in #app from the start, so the mark that the app has mounted counts
