@@ -91,8 +91,10 @@ test.describe('start page skeleton', () => {
         page.evaluate(() => [
           document.documentElement.classList.contains('van-theme-dark'),
           getComputedStyle(document.querySelector('.start-skeleton') ?? document.body).backgroundColor,
+          // the theme reader leaves no global behind
+          'mode' in window,
         ])
-      expect(await look()).toEqual([dark, dark ? 'rgb(28, 28, 30)' : 'rgb(255, 255, 255)'])
+      expect(await look()).toEqual([dark, dark ? 'rgb(28, 28, 30)' : 'rgb(255, 255, 255)', false])
       release()
       await mounted(page)
       await expect(page.getByRole('heading', { name: '精选推荐' })).toBeVisible()
