@@ -1,9 +1,9 @@
 // The first screen's page module is imported only once the router runs, after the entry has loaded and
 // started. Hints in the start page let the browser fetch it, its shared chunks and its styles alongside
-// the entry instead of after it.
+// the entry instead of after it; they are added once the skeleton has painted.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
+import type { Plugin, Rollup } from 'vite'
 
 /**
  * The module that the page `name` of src/core/router/pages.ts loads, as written there ("@/…"); null for a
@@ -47,6 +47,34 @@ export function firstScreenFiles(
   return { scripts, styles }
 }
 
+/**
+ * The start page's script that hints `styles` and `scripts` once the first frame is out. As tags in the head
+ * they had the browser fetch and compile some fifty files before it painted the skeleton; a frame later
+ * they still come long before the launch lets the first page load.
+ */
+export function lateHintScript(styles: string[], scripts: string[]): string {
+  const hints = [...styles.map((href) => ['style', href]), ...scripts.map((href) => ['module', href])]
+  // file names of the build, escaped all the same: this text lands inside a script element
+  const list = JSON.stringify(hints).replace(/</g, '\\u003c')
+  return [
+    'requestAnimationFrame(function () {',
+    '  setTimeout(function () {',
+    `    ${list}.forEach(function (hint) {`,
+    "      var link = document.createElement('link')",
+    "      if (hint[0] === 'style') {",
+    "        link.rel = 'preload'",
+    "        link.as = 'style'",
+    "      } else link.rel = 'modulepreload'",
+    "      // as the bundler's own loader asks, or the browser would fetch each file twice",
+    "      link.crossOrigin = ''",
+    '      link.href = hint[1]',
+    '      document.head.appendChild(link)',
+    '    })',
+    '  })',
+    '})',
+  ].join('\n')
+}
+
 export function firstScreenPreload(options: {
   root: string
   page: string
@@ -70,20 +98,16 @@ export function firstScreenPreload(options: {
           const more = firstScreenFiles(ctx.bundle, join(options.root, 'node_modules', module))
           scripts.push(...more.scripts.filter((file) => !scripts.includes(file)))
         }
-        // crossorigin as the bundler's own loader asks, or the browser would fetch each file twice
-        const tags: HtmlTagDescriptor[] = [
-          ...styles.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file },
-            injectTo: 'head' as const,
-          })),
-          ...scripts.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
-            injectTo: 'head' as const,
-          })),
+        return [
+          {
+            tag: 'script',
+            children: lateHintScript(
+              styles.map((file) => base + file),
+              scripts.map((file) => base + file),
+            ),
+            injectTo: 'body',
+          },
         ]
-        return tags
       },
     },
   }

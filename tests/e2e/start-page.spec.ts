@@ -172,6 +172,32 @@ test.describe('start page settings script', () => {
   })
 })
 
+test.describe('start page hints', () => {
+  test("the first page's files are asked for once the skeleton has painted, and used", async ({
+    app,
+    page,
+  }) => {
+    await app.open('/music')
+    await expect(page.getByRole('heading', { name: '精选推荐' })).toBeVisible()
+    const seen = await page.evaluate(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity
+      const hinted = [...document.querySelectorAll('link[rel="modulepreload"]')].map(
+        (el) => (el as HTMLLinkElement).href,
+      )
+      const page = hinted.find((href) => /\/assets\/MusicLibrary-[^/]*\.js$/.test(href)) ?? ''
+      const fetched = performance.getEntriesByType('resource').filter((entry) => entry.name === page)
+      return {
+        hints: hinted.length > 10,
+        page: page !== '',
+        afterPaint: fetched.length > 0 && fetched.every((entry) => entry.startTime >= paint),
+        // the hint and the router's import share one fetch
+        once: fetched.length,
+      }
+    })
+    expect(seen).toEqual({ hints: true, page: true, afterPaint: true, once: 1 })
+  })
+})
+
 test.describe('tab bar space', () => {
   const ANDROID: PlatformFlag = { os: 'android', pkg: 'org.ulmoris.android', insets: { bottom: 18 } }
   for (const [name, platform, height] of [

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { build, type Rollup } from 'vite'
 import { Window } from 'happy-dom'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { pageModuleOf } from '../../dev/build/firstScreenPreload'
+import { lateHintScript, pageModuleOf } from '../../dev/build/firstScreenPreload'
 import { TAB_ITEMS } from '../../src/core/shell/tabs'
 
 const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)))
@@ -102,20 +102,30 @@ describe('the production build', () => {
     expect(output.some((item) => item.fileName.endsWith('.woff2'))).toBe(true)
   })
 
-  it('hints the first screen page module and its styles in the start page', () => {
-    const html = asset(/^index\.html$/)[0]
+  it('hints the first screen page module and its styles in the start page, once the first frame is out', () => {
+    const doc = startPage()
+    // the hints wait for the first frame: as tags they had the browser compile the files before painting
+    expect(doc.querySelectorAll('link[rel="modulepreload"], link[rel="preload"]')).toHaveLength(0)
+    const inline = [...doc.querySelectorAll('script:not([src])')].map((el) => el.textContent ?? '')
+    const hints = inline.find((text) => text.includes('modulepreload')) ?? ''
+    expect(hints).toMatch(/^requestAnimationFrame\(/)
     const page = firstPageChunk()
     if (!page) {
       // "/music" still shows the placeholder that most routes share: nothing of it is hinted
       expect(
         pageModuleOf(readFileSync(join(ROOT, 'src/core/router/pages.ts'), 'utf8'), 'MusicLibrary'),
       ).toBeNull()
-      expect(html).not.toMatch(/rel="modulepreload"[^>]*PlaceholderPage/)
+      expect(hints).not.toMatch(/PlaceholderPage/)
       return
     }
-    expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${page.fileName}">`)
-    for (const css of page.viteMetadata?.importedCss ?? [])
-      expect(html).toContain(`<link rel="preload" as="style" crossorigin href="/${css}">`)
+    expect(hints).toContain(`["module","/${page.fileName}"]`)
+    for (const css of page.viteMetadata?.importedCss ?? []) expect(hints).toContain(`["style","/${css}"]`)
+  })
+
+  it('escapes the hint list for the script element it lands in', () => {
+    expect(lateHintScript(['/a</script>.css'], ['/b.js'])).toContain(
+      '[["style","/a\\u003c/script>.css"],["module","/b.js"]]',
+    )
   })
 
   it.each([
