@@ -20,6 +20,7 @@ const DEFERRED: Array<[string, RegExp]> = [
   ['the QR scanner', /\/node_modules\/@capacitor\/barcode-scanner\//],
   ['the full player view', /\/src\/playback\/screens\/PlayerFullView\.vue$/],
   ['the player layers', /\/src\/playback\/layers\/[^/]+\.vue/],
+  ['the download routine', /\/src\/downloads\/(download|artworkBackfill)\.ts$/],
 ]
 
 let output: Rollup.OutputBundle[keyof Rollup.OutputBundle][]
