@@ -20,6 +20,7 @@ const DEFERRED: Array<[string, RegExp]> = [
   ['the QR scanner', /\/node_modules\/@capacitor\/barcode-scanner\//],
   ['the full player view', /\/src\/playback\/screens\/PlayerFullView\.vue$/],
   ['the player layers', /\/src\/playback\/layers\/[^/]+\.vue/],
+  ['the download routine', /\/src\/downloads\/(download|artworkBackfill)\.ts$/],
   ['the artist index tab', /\/src\/catalog\/library\/ArtistIndex\.vue/],
   ['the album index tab', /\/src\/catalog\/library\/AlbumIndex\.vue/],
   ['the playlist index tab', /\/src\/catalog\/library\/PlaylistIndex\.vue/],
