@@ -117,6 +117,7 @@ test.describe('music library', () => {
     await expect(pane.locator('.index-skeleton')).toHaveCount(0)
     // the start has not settled yet: the notice still waits
     expect(await stub.log({ path: '/notice' })).toEqual([])
+    await app.audit()
   })
 
   test('"我知道了" closes the notice for good; a new id shows again', async ({ app, stub, page }) => {
