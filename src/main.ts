@@ -14,6 +14,7 @@ import { installAppConstants } from '@/core/shell/appConstants'
 import { installGlobalComponents } from '@/core/shell/globalComponents'
 import { installLazyImages, LAZY_PLACEHOLDER } from '@/core/shell/lazyImages'
 import { installTouchEmulator } from '@/core/shell/touchEmulator'
+import { artworkDb } from '@/core/artwork/instance'
 import App from '@/core/App.vue'
 import Player from '@/playback/Player.vue'
 import '@/core/shell/shell.css'
@@ -58,6 +59,8 @@ async function boot(): Promise<void> {
     console.warn('Failed to load startup theme:', error)
   }
   app.mount('#app')
+  // the picture database opens while the launch request is out, not when the first cover asks for it
+  void artworkDb.available?.()
 }
 
 void boot()
