@@ -20,6 +20,8 @@ const DEFERRED: Array<[string, RegExp]> = [
   ['the QR scanner', /\/node_modules\/@capacitor\/barcode-scanner\//],
   ['the full player view', /\/src\/playback\/screens\/PlayerFullView\.vue$/],
   ['the player layers', /\/src\/playback\/layers\/[^/]+\.vue/],
+  // our own v-lazy stands in for it
+  ["the kit's image lazy loader", /\/node_modules\/vant\/es\/lazyload\//],
   ['the download routine', /\/src\/downloads\/(download|artworkBackfill)\.ts$/],
   ['the artist index tab', /\/src\/catalog\/library\/ArtistIndex\.vue/],
   ['the album index tab', /\/src\/catalog\/library\/AlbumIndex\.vue/],
