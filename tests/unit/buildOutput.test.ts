@@ -20,6 +20,8 @@ const DEFERRED: Array<[string, RegExp]> = [
   ['the QR scanner', /\/node_modules\/@capacitor\/barcode-scanner\//],
   ['the full player view', /\/src\/playback\/screens\/PlayerFullView\.vue$/],
   ['the player layers', /\/src\/playback\/layers\/[^/]+\.vue/],
+  ['the virtualiser', /\/node_modules\/@tanstack\//],
+  ['the track sheets', /\/src\/catalog\/tracks\/Track(More|Dislike)Sheet\.vue/],
 ]
 
 let output: Rollup.OutputBundle[keyof Rollup.OutputBundle][]
