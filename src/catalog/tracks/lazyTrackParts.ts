@@ -38,11 +38,6 @@ export function createAppSheetGate() {
   })
 }
 
-let prefetching = false
-
-// once the first screen has settled, the sheets are fetched so the first tap on "more" need not wait
-export function prefetchTrackSheets(): void {
-  if (prefetching) return
-  prefetching = true
-  whenStartSettled(() => void loadTrackSheets().catch(() => (prefetching = false)))
-}
+// The sheets are fetched once the first screen has settled, so the first tap on "更多" need not wait.
+// Counted from when lists first load: the home draws its list only after "home-ready".
+whenStartSettled(() => void loadTrackSheets().catch(() => undefined))
