@@ -39,5 +39,6 @@ export function createAppSheetGate() {
 }
 
 // The sheets are fetched once the first screen has settled, so the first tap on "更多" need not wait.
-// Counted from when lists first load: the home draws its list only after "home-ready".
+// The wait starts with the first list's code, not its first mount: the home draws its list only after
+// "home-ready" has gone by.
 whenStartSettled(() => void loadTrackSheets().catch(() => undefined))
