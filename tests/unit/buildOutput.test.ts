@@ -20,6 +20,8 @@ const DEFERRED: Array<[string, RegExp]> = [
   ['the QR scanner', /\/node_modules\/@capacitor\/barcode-scanner\//],
   ['the full player view', /\/src\/playback\/screens\/PlayerFullView\.vue$/],
   ['the player layers', /\/src\/playback\/layers\/[^/]+\.vue/],
+  ['the virtualiser', /\/node_modules\/@tanstack\//],
+  ['the track sheets', /\/src\/catalog\/tracks\/Track(More|Dislike)Sheet\.vue/],
   // our own v-lazy stands in for it
   ["the kit's image lazy loader", /\/node_modules\/vant\/es\/lazyload\//],
   ['the download routine', /\/src\/downloads\/(download|artworkBackfill)\.ts$/],
