@@ -1,7 +1,5 @@
 import { createApp, h } from 'vue'
 import { createPinia } from 'pinia'
-import { Lazyload } from 'vant'
-import 'vant/es/lazyload/style/index'
 import { useAppStore } from '@/core/store'
 import { bus } from '@/core/bus'
 import { recentErrors } from '@/core/errors'
@@ -14,13 +12,12 @@ import '@/core/cache'
 import { initPlatform } from '@/platform'
 import { installAppConstants } from '@/core/shell/appConstants'
 import { installGlobalComponents } from '@/core/shell/globalComponents'
+import { installLazyImages, LAZY_PLACEHOLDER } from '@/core/shell/lazyImages'
 import { installTouchEmulator } from '@/core/shell/touchEmulator'
+import { artworkDb } from '@/core/artwork/instance'
 import App from '@/core/App.vue'
 import Player from '@/playback/Player.vue'
 import '@/core/shell/shell.css'
-
-/** 1 x 1 white image shown while a lazy image loads */
-export const LAZY_PLACEHOLDER = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACwAAAAAAQABAAACAkQBADs='
 
 installTouchEmulator()
 
@@ -31,7 +28,7 @@ async function boot(): Promise<void> {
   const app = createApp({
     render: () => h(App, null, { player: ({ showTab }: { showTab: boolean }) => h(Player, { showTab }) }),
   })
-  app.use(Lazyload, { lazyComponent: true, loading: LAZY_PLACEHOLDER, error: '/img/error.png' })
+  installLazyImages(app, { loading: LAZY_PLACEHOLDER, error: '/img/error.png' })
   const pinia = createPinia()
   app.use(pinia)
   setNavigator(router)
@@ -62,6 +59,8 @@ async function boot(): Promise<void> {
     console.warn('Failed to load startup theme:', error)
   }
   app.mount('#app')
+  // the picture database opens while the launch request is out, not when the first cover asks for it
+  void artworkDb.available?.()
 }
 
 void boot()

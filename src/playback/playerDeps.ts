@@ -14,7 +14,6 @@ import { apiOrigin, http } from '@/core/http'
 import { useAppStore } from '@/core/store'
 // the index's own modules: the whole of '@/downloads' would bring the download routine into the entry
 import { getDownloadRecords } from '@/downloads/db'
-import { downloadFileExists } from '@/downloads/files'
 import { files, getPlatform, preferences } from '@/platform'
 import type { PlayerDeps, PlayerHooks } from './context'
 import { createCoverLoader } from './coverLoader'
@@ -37,7 +36,12 @@ export function createPlayerDeps(options: { currentRoute: () => string; hooks?: 
     preferences,
     downloads: {
       records: (ids) => getDownloadRecords(ids),
-      fileExists: (path) => downloadFileExists(path),
+      // the file checks come with the first downloaded track the player meets; a failed fetch reads as unknown
+      fileExists: (path) =>
+        import('@/downloads/files').then(
+          ({ downloadFileExists }) => downloadFileExists(path),
+          () => null,
+        ),
       documentsUri: async (path) => (await files.getUri({ path, directory: 'documents' })).uri || null,
     },
     os: getPlatform(),

@@ -2,7 +2,7 @@
 // and playlist overviews, and the track overview.
 import type { Page } from '@playwright/test'
 import { expect, test, type StubClient } from './harness/fixtures'
-import { pullToRefresh } from './harness/gestures'
+import { drag, pullToRefresh } from './harness/gestures'
 import { readFileSync } from 'node:fs'
 
 type Notice = Record<string, string>
@@ -18,12 +18,21 @@ async function withNotice(stub: StubClient, notice: Record<string, unknown>): Pr
   await stub.next({ path: '/notice', data: { notice } })
 }
 
+const PRIMARY = '/music/index/primary'
+const SECONDARY = '/music/index/secondary'
+const INDEX_REQUESTS = [
+  '/music/artist/index',
+  '/music/album/filter',
+  '/music/album/index',
+  '/music/playlist/index',
+]
+
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
 const probe = (page: Page) =>
   page.evaluate(() => (window as unknown as { __noticeProbe?: unknown }).__noticeProbe)
 
 test.describe('music library', () => {
-  test('opening "/music" asks the notice and the four index answers beside the home', async ({
+  test('opening "/music" asks the notice and the four index answers once the home is there', async ({
     app,
     stub,
     page,
@@ -53,6 +62,62 @@ test.describe('music library', () => {
       await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true')
       await app.audit()
     }
+  })
+
+  test("a cold start sends the home's requests before the index tabs' and the notice", async ({
+    app,
+    stub,
+  }) => {
+    await app.open('/music')
+    const [primary] = await stub.waitFor({ path: PRIMARY }, 1)
+    const [secondary] = await stub.waitFor({ path: SECONDARY }, 1)
+    for (const path of [...INDEX_REQUESTS, '/notice']) {
+      const [later] = await stub.waitFor({ path }, 1)
+      expect(later.seq, path).toBeGreaterThan(Math.max(primary.seq, secondary.seq))
+    }
+  })
+
+  test('on the direct Android build the update check follows the home and offers the version once', async ({
+    app,
+    stub,
+    page,
+  }) => {
+    await app.open('/music', { platform: { os: 'android', pkg: 'org.ulmoris.android' } })
+    const [secondary] = await stub.waitFor({ path: SECONDARY }, 1)
+    const [check] = await stub.waitFor({ service: 'update', path: '/update' }, 1)
+    expect(check.seq).toBeGreaterThan(secondary.seq)
+    expect(check.query).toEqual({ pkg: 'org.ulmoris.android' })
+    const dialog = page.getByRole('dialog', { name: '更新提醒' })
+    await expect(dialog).toBeVisible()
+    await expect(dialog).toContainText('版本号：v3.0.0')
+    await stub.waitFor({ path: '/notice' }, 1)
+    expect(await stub.log({ service: 'update', path: '/update' })).toHaveLength(1)
+  })
+
+  test('swiping to "专辑" while the home still waits for its data shows the album index', async ({
+    app,
+    stub,
+    page,
+  }) => {
+    // the home's answer is held back, so nothing but the swipe can bring the index tabs
+    await stub.next({ path: PRIMARY, delay: 6000 })
+    await app.open('/music')
+    await stub.waitFor({ path: PRIMARY }, 1)
+    const track = page.locator('.music-tabs > .van-tabs__content > .van-tabs__track > .van-swipe__track')
+    await expect(track.locator('.index-skeleton').first()).toBeAttached()
+    expect(await stub.log({ path: '/music/album/index' })).toEqual([])
+    for (const name of ['音乐人', '专辑']) {
+      await drag(track, -220, 4, 6, { x: 300, y: 400 })
+      await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true')
+    }
+    await expect(page.getByRole('link', { name: '查看热门专辑' })).toBeVisible()
+    await expect(page.getByRole('group', { name: '专辑风格' })).toBeVisible()
+    const pane = page.locator(`#${await tab(page, '专辑').getAttribute('aria-controls')}`)
+    await expect(pane.locator('.album-index')).toBeVisible()
+    await expect(pane.locator('.index-skeleton')).toHaveCount(0)
+    // the start has not settled yet: the notice still waits
+    expect(await stub.log({ path: '/notice' })).toEqual([])
+    await app.audit()
   })
 
   test('"我知道了" closes the notice for good; a new id shows again', async ({ app, stub, page }) => {

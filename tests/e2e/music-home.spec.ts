@@ -182,6 +182,30 @@ test.describe('music home', () => {
     for (const href of hrefs) expect(href).toMatch(/^\/(?!\/)/)
   })
 
+  for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+    test(`the banners ${reducedMotion === 'reduce' ? 'stand still when the system asks for less motion' : 'advance every 3 s'}`, async ({
+      app,
+      page,
+    }) => {
+      const activeIndex = () =>
+        page
+          .locator('.home-banners .van-swipe__indicator')
+          .evaluateAll((dots) =>
+            dots.findIndex((dot) => dot.classList.contains('van-swipe__indicator--active')),
+          )
+      await page.emulateMedia({ reducedMotion })
+      await page.clock.install()
+      await app.open('/music')
+      await homeShown(page)
+      expect(await activeIndex()).toBe(0)
+      await page.clock.runFor(3_100)
+      if (reducedMotion === 'reduce') {
+        await page.clock.runFor(6_000)
+        expect(await activeIndex()).toBe(0)
+      } else await expect.poll(activeIndex).toBe(1)
+    })
+  }
+
   test('returning after signing in or out, or with data an hour old, reloads the home', async ({
     app,
     page,

@@ -59,6 +59,24 @@ test.describe('queue popup', () => {
     await expect.poll(async () => (await music(page)).playing).toBe(712)
   })
 
+  test('the layers wait for the start to settle; the first tap on the queue button fetches and opens them', async ({
+    app,
+    page,
+  }) => {
+    const fetched: string[] = []
+    page.on('request', (request) => {
+      if (/\/assets\/PlayerLayers-[^/]*\.js$/.test(request.url())) fetched.push(request.url())
+    })
+    // a start away from the music home: nothing says "home-ready", so only the fallback (8 s) would settle
+    await app.open('/search')
+    await startQueue(page, [706, 707, 705])
+    await page.waitForTimeout(1000)
+    expect(fetched).toEqual([])
+    await openQueuePopup(page)
+    expect(fetched).toHaveLength(1)
+    await expect(page.locator('.player-queue .queue-row')).toHaveCount(3)
+  })
+
   test('a drag by the handle reorders and the current track stays current', async ({ app, page }) => {
     await app.open('/music')
     await startQueue(page, [706, 707, 705, 708, 709])

@@ -23,6 +23,17 @@ const DEFERRED: Array<[string, RegExp]> = [
   ['the QR scanner', /\/node_modules\/@capacitor\/barcode-scanner\//],
   ['the full player view', /\/src\/playback\/screens\/PlayerFullView\.vue$/],
   ['the player layers', /\/src\/playback\/layers\/[^/]+\.vue/],
+  ['the virtualiser', /\/node_modules\/@tanstack\//],
+  ['the track sheets', /\/src\/catalog\/tracks\/Track(More|Dislike)Sheet\.vue/],
+  // our own v-lazy stands in for it
+  ["the kit's image lazy loader", /\/node_modules\/vant\/es\/lazyload\//],
+  ['the download routine', /\/src\/downloads\/(download|artworkBackfill)\.ts$/],
+  // the request client's unused fetch transport is left out of the build altogether
+  ["the request client's fetch transport", /\/node_modules\/axios\/lib\/adapters\/fetch\.js$/],
+  ['the download file checks', /\/src\/downloads\/files\.ts$/],
+  ['the artist index tab', /\/src\/catalog\/library\/ArtistIndex\.vue/],
+  ['the album index tab', /\/src\/catalog\/library\/AlbumIndex\.vue/],
+  ['the playlist index tab', /\/src\/catalog\/library\/PlaylistIndex\.vue/],
 ]
 
 let output: Rollup.OutputBundle[keyof Rollup.OutputBundle][]

@@ -1,74 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
-import mitt from 'mitt'
-import type { BusEvents } from '@/core/bus'
 import { useAppStore } from '@/core/store'
-import Tracks from './Tracks.vue'
-import type { TrackListDeps } from './useTrackList'
-import type { TrackRow } from './trackRow'
+import { fakes, mountList, track, tracks, unmountList, unmountLists } from './testing'
 
-type Row = TrackRow
-
-function fakes(overrides: Partial<TrackListDeps> = {}) {
-  const bus = mitt<BusEvents>()
-  const sent: Array<[string, unknown]> = []
-  bus.on('*', (type, payload) => sent.push([type as string, payload]))
-  let back: () => void = () => {}
-  const removeBack = vi.fn()
-  const deps: TrackListDeps = {
-    bus,
-    post: vi.fn(async () => ({ data: { code: 0 } })),
-    push: vi.fn(),
-    toast: vi.fn(),
-    playing: () => ({ id: 0, active: false }),
-    verifiedDownload: vi.fn(async () => null),
-    downloadTrack: vi.fn(),
-    rememberAlbumPreview: vi.fn(),
-    rememberArtistPreview: vi.fn(),
-    onBackButton: vi.fn(async (fn: () => void) => {
-      back = fn
-      return { remove: removeBack }
-    }),
-    onFavoriteChange: () => () => {},
-    ...overrides,
-  }
-  return { deps, bus, sent, pressBack: () => back(), removeBack }
-}
-
-const track = (id: number, extra: Record<string, unknown> = {}): Row => ({
-  id,
-  name: `歌曲${id}`,
-  artist: { id: 100 + id, name: `歌手${id}` },
-  album: { id: 200 + id, name: `专辑${id}`, cover: `https://img.test/${id}.jpg` },
-  setting: { download: true },
-  ...extra,
-})
-
-let wrapper: VueWrapper | null = null
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  document.body.innerHTML = ''
-})
+afterEach(unmountLists)
 beforeEach(() => setActivePinia(createPinia()))
 
-async function mountList(tracks: Row[], deps: TrackListDeps, props: Record<string, unknown> = {}) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [{ path: '/', component: { render: () => null } }],
-  })
-  wrapper = mount(Tracks, {
-    props: { tracks, deps, ...props },
-    global: { plugins: [router] },
-    attachTo: document.body,
-  })
-  await flushPromises()
-  return wrapper
-}
-
 const sheet = () => document.querySelector('.track-more-sheet') as HTMLElement | null
+
+// the sheets come in a chunk of their own: the first open waits for it
+async function openMore(w: VueWrapper, row = 0) {
+  await w.findAll('[aria-label="更多"]')[row].trigger('click')
+  await vi.waitFor(() => expect(sheet()?.style.display).toBe(''))
+  await flushPromises()
+}
 function sheetButton(text: string): HTMLElement {
   const found = [
     ...document.querySelectorAll<HTMLElement>('.track-more-sheet button, .track-more-sheet .van-cell'),
@@ -126,22 +72,30 @@ describe('Tracks rows', () => {
 
   it('draws only the rows in view for a long list', async () => {
     const { deps } = fakes()
-    const w = await mountList(
-      Array.from({ length: 500 }, (_, i) => track(i + 1)),
-      deps,
-    )
+    const w = await mountList(tracks(500), deps)
     expect(w.findAll('.track-row').length).toBeLessThan(60)
     expect((w.find('.tracks-window').element as HTMLElement).style.height).toBe(`${500 * 60}px`)
   })
 })
 
 describe('Tracks sheets', () => {
+  it('no sheet is made before the first tap on 更多, which waits for the sheets and then opens', async () => {
+    const { deps, sent } = fakes()
+    const w = await mountList([track(11)], deps)
+    expect(document.querySelector('.van-popup')).toBeNull()
+    await w.find('[aria-label="更多"]').trigger('click')
+    expect(sent.filter(([t]) => t === 'track-modal-state')).toEqual([['track-modal-state', false]])
+    await vi.waitFor(() => expect(sheet()?.style.display).toBe(''))
+    expect(sheet()?.textContent).toContain('歌曲11')
+    expect(sent.filter(([t]) => t === 'track-modal-state').at(-1)).toEqual(['track-modal-state', true])
+    expect(deps.verifiedDownload).toHaveBeenCalledWith('11')
+  })
+
   it('queue, playlist and share go out with the text id, and close the sheet', async () => {
     const { deps, sent } = fakes()
     const w = await mountList([track(3)], deps)
     for (const label of ['稍后播放', '加入歌单', '分享歌曲']) {
-      await w.find('[aria-label="更多"]').trigger('click')
-      await flushPromises()
+      await openMore(w)
       sheetButton(label).click()
       await flushPromises()
     }
@@ -169,8 +123,7 @@ describe('Tracks sheets', () => {
   ])('%s gives its toast and keeps the sheet open', async (_label, row, label, text) => {
     const { deps } = fakes()
     const w = await mountList([row], deps)
-    await w.find('[aria-label="更多"]').trigger('click')
-    await flushPromises()
+    await openMore(w)
     sheetButton(label).click()
     await flushPromises()
     expect(deps.toast).toHaveBeenCalledWith(text)
@@ -184,8 +137,7 @@ describe('Tracks sheets', () => {
     const { deps, bus } = fakes({ verifiedDownload: verified })
     const row = { track: { id: 5, setting: { download: true } } }
     const w = await mountList([row], deps)
-    await w.find('[aria-label="更多"]').trigger('click')
-    await flushPromises()
+    await openMore(w)
     expect(sheetButton('下载歌曲')).toBeTruthy()
     done = true
     bus.emit('downloads-updated')
@@ -198,8 +150,7 @@ describe('Tracks sheets', () => {
   it('the album cell remembers the preview and opens the album by its id', async () => {
     const { deps } = fakes()
     const w = await mountList([{ track: { id: 6 }, album: { data_id: 44, name: 'A' } }], deps)
-    await w.find('[aria-label="更多"]').trigger('click')
-    await flushPromises()
+    await openMore(w)
     sheetButton('专辑：').click()
     expect(deps.rememberAlbumPreview).toHaveBeenCalledWith(
       expect.objectContaining({ id: '44', name: 'A' }),
@@ -211,8 +162,7 @@ describe('Tracks sheets', () => {
   it('back presses close the dislike sheet first, then nothing is left to close', async () => {
     const { deps, sent, pressBack } = fakes()
     const w = await mountList([track(8)], deps)
-    await w.find('[aria-label="更多"]').trigger('click')
-    await flushPromises()
+    await openMore(w)
     sheetButton('不喜欢').click()
     await flushPromises()
     expect(document.querySelector('.track-dislike-sheet')?.textContent).toContain('不喜欢歌曲：歌曲8')
@@ -227,8 +177,7 @@ describe('Tracks sheets', () => {
     const post = vi.fn(async () => ({ data: { code: 1 } }))
     const { deps } = fakes({ post })
     const w = await mountList([track(9)], deps)
-    await w.find('[aria-label="更多"]').trigger('click')
-    await flushPromises()
+    await openMore(w)
     sheetButton('不喜欢').click()
     await flushPromises()
     const confirm = () => (document.querySelector('.track-dislike-sheet .van-button') as HTMLElement).click()
@@ -245,10 +194,8 @@ describe('Tracks sheets', () => {
   it('unmounting with a sheet open tells the shell the sheet is gone and drops the back listener', async () => {
     const { deps, sent, removeBack } = fakes()
     const w = await mountList([track(10)], deps)
-    await w.find('[aria-label="更多"]').trigger('click')
-    await flushPromises()
-    w.unmount()
-    wrapper = null
+    await openMore(w)
+    unmountList(w)
     expect(sent.filter(([t]) => t === 'track-modal-state').at(-1)).toEqual(['track-modal-state', false])
     expect(removeBack).toHaveBeenCalled()
     expect(sheet()).toBeNull()

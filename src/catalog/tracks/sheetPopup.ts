@@ -1,5 +1,6 @@
 // Both sheets of a track row: rounded, from the bottom, above the whole page, clear of the bottom
-// safe area, and closed when the history moves (browser back or forward).
+// safe area, and closed when the history moves (browser back or forward). A sheet made by its first
+// open slides in as every later open does.
 export function trackSheetPopup(name: string) {
   return {
     position: 'bottom',
@@ -7,6 +8,7 @@ export function trackSheetPopup(name: string) {
     teleport: 'body',
     safeAreaInsetBottom: true,
     closeOnPopstate: true,
+    transitionAppear: true,
     role: 'dialog',
     'aria-label': name,
     // the overlay closes the sheet on a tap, so assistive technology needs its name

@@ -15,15 +15,26 @@ export function signedImageSegments(url: URL): [string, string] | null {
   return [key, name]
 }
 
+// every image box asks again on each render: parsing the address once per page address is enough
+const KEY_MEMO_LIMIT = 1000
+const keyMemo = new Map<string, string>()
+
 export function artworkCacheKey(address: string, variant = ''): string {
-  let url: URL
+  const base = pageAddress()
+  const memo = `${variant}\n${base}\n${address}`
+  const known = keyMemo.get(memo)
+  if (known !== undefined) return known
+  let key: string
   try {
-    url = new URL(address, pageAddress())
+    const url = new URL(address, base)
+    if (signedImageSegments(url)) url.searchParams.delete('token')
+    key = JSON.stringify([variant, url.href])
   } catch {
-    return JSON.stringify([variant, address])
+    key = JSON.stringify([variant, address])
   }
-  if (signedImageSegments(url)) url.searchParams.delete('token')
-  return JSON.stringify([variant, url.href])
+  if (keyMemo.size >= KEY_MEMO_LIMIT) keyMemo.clear()
+  keyMemo.set(memo, key)
+  return key
 }
 
 // object URL → the address it was made for, for every object URL the artwork store made

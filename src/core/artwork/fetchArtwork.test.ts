@@ -32,8 +32,14 @@ describe('createWebArtworkFetch', () => {
   it.each([
     ['an error status', new Response('x', { status: 404 })],
     ['a declared length over 2 MiB', new Response('x', { headers: { 'content-length': '3145728' } })],
-  ])('gives nothing for %s', async (_name, response) => {
-    expect(await createWebArtworkFetch(async () => response)('https://x/a.jpg')).toBeNull()
+  ])('gives nothing for %s, and lets the unread body go', async (_name, response) => {
+    let signal: AbortSignal | undefined
+    const fetchFn = async (_url: RequestInfo | URL, init?: RequestInit) => {
+      signal = init?.signal ?? undefined
+      return response
+    }
+    expect(await createWebArtworkFetch(fetchFn)('https://x/a.jpg')).toBeNull()
+    expect(signal?.aborted).toBe(true)
   })
 
   it('gives nothing when the network fails', async () => {

@@ -25,9 +25,8 @@ export function createWebArtworkFetch(
         cache: 'force-cache',
         signal: controller.signal,
       })
-      if (!response.ok) return null
-      // don't pull megabytes we are going to refuse anyway
-      if (tooLarge(response.headers.get('content-length'))) {
+      // a refused answer's body is let go at once: left unread it holds the connection open
+      if (!response.ok || tooLarge(response.headers.get('content-length'))) {
         controller.abort()
         return null
       }

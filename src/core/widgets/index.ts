@@ -10,3 +10,4 @@ export { centerChildInScroller, resolveElement, type CenterOptions, type Element
 export { visibleTags, leftToBrowser, tagTarget, type TagRecord } from './trackTags'
 export { playlistCards, type PlaylistRecord, type PlaylistCard } from './playlistCards'
 export { navigateBack } from './navbarBack'
+export { useReducedMotion } from './useReducedMotion'

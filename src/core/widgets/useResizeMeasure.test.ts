@@ -43,8 +43,9 @@ function fakeWindow() {
       frames.clear()
       due.forEach((cb) => cb(0))
     },
-    notifyResize() {
-      observers.filter((o) => !o.disconnected).forEach((o) => o.cb([], {} as ResizeObserver))
+    notifyResize(size?: { width: number; height: number }) {
+      const entries = size ? [{ contentRect: size } as ResizeObserverEntry] : []
+      observers.filter((o) => !o.disconnected).forEach((o) => o.cb(entries, {} as ResizeObserver))
     },
     fireWindow(type: string) {
       listeners.get(type)?.forEach((fn) => fn(new Event(type)))
@@ -65,14 +66,14 @@ afterEach(() => {
   wrapper = null
 })
 
-function setup(width = 120) {
+function setup(width = 120, changesOnly = false) {
   const fake = fakeWindow()
   const measure = vi.fn()
   let schedule!: () => void
   const Measured = defineComponent({
     setup() {
       const el = ref<HTMLElement | null>(null)
-      schedule = useResizeMeasure(el, measure, { window: fake.win })
+      schedule = useResizeMeasure(el, measure, { window: fake.win, changesOnly })
       return () =>
         h('div', { ref: el, class: 'measured', onVnodeMounted: (v) => withWidth(v.el as Element, width) })
     },
@@ -166,5 +167,35 @@ describe('useResizeMeasure', () => {
     fake.runFrames()
     expect(measure).toHaveBeenCalledTimes(1)
     expect((measure.mock.calls[0][0] as Element).className).toBe('b')
+  })
+
+  it('with changesOnly, skips the size first seen and measures each later change', async () => {
+    const { fake, measure } = setup(120, true)
+    await nextTick()
+    fake.runFrames()
+    expect(measure).not.toHaveBeenCalled()
+    // the observer's first report: the size the component mounted at
+    fake.notifyResize({ width: 120, height: 40 })
+    fake.runFrames()
+    expect(measure).not.toHaveBeenCalled()
+    fake.notifyResize({ width: 120, height: 40 })
+    fake.runFrames()
+    expect(measure).not.toHaveBeenCalled()
+    fake.notifyResize({ width: 200, height: 40 })
+    fake.runFrames()
+    expect(measure).toHaveBeenCalledTimes(1)
+    // a window resize always asks
+    fake.fireWindow('resize')
+    fake.runFrames()
+    expect(measure).toHaveBeenCalledTimes(2)
+  })
+
+  it('with changesOnly, an element first seen hidden is measured once it has a size', async () => {
+    const { fake, measure } = setup(120, true)
+    await nextTick()
+    fake.notifyResize({ width: 0, height: 0 })
+    fake.notifyResize({ width: 120, height: 40 })
+    fake.runFrames()
+    expect(measure).toHaveBeenCalledTimes(1)
   })
 })

@@ -11,6 +11,11 @@ import { resolveElement, type ElementLike } from './scroll'
 
 export interface ResizeMeasureOptions {
   window?: Window
+  /**
+   * Only later changes of size: for a kit component that measures itself when it mounts, the first
+   * measurement would only repeat that work (a forced layout while the first screen is built).
+   */
+  changesOnly?: boolean
 }
 
 /**
@@ -26,6 +31,8 @@ export function useResizeMeasure(
   let active = true
   let frame = 0
   let observer: ResizeObserver | null = null
+  // the size the element had when first seen: with `changesOnly`, that one is not measured
+  let seen: string | null = null
 
   const cancel = () => {
     if (frame && win) win.cancelAnimationFrame(frame)
@@ -58,11 +65,22 @@ export function useResizeMeasure(
       if (!el) return
       const Observer = (win as (Window & { ResizeObserver?: typeof ResizeObserver }) | undefined)
         ?.ResizeObserver
+      seen = null
       if (Observer) {
-        observer = new Observer(() => schedule())
+        observer = new Observer((entries) => {
+          const box = entries[entries.length - 1]?.contentRect
+          if (options.changesOnly && box) {
+            const size = `${Math.round(box.width)}x${Math.round(box.height)}`
+            const first = seen === null
+            if (size === seen) return
+            seen = size
+            if (first) return
+          }
+          schedule()
+        })
         observer.observe(el)
       }
-      schedule()
+      if (!options.changesOnly || !Observer) schedule()
     },
     { flush: 'post', immediate: true },
   )

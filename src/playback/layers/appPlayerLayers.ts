@@ -4,7 +4,7 @@ import type { Router } from 'vue-router'
 import { bus } from '@/core/bus'
 import { toast, toastFail, toastOK } from '@/core/feedback'
 import { http } from '@/core/http'
-import { downloadTrack, getDownloadRecord } from '@/downloads'
+import { getDownloadRecord } from '@/downloads/db'
 import { clipboard, files, getPlatform } from '@/platform'
 import type { FullViewLeave } from '../actions/usePlayerNavigation'
 import type { PlayerEngine } from '../engine'
@@ -59,7 +59,15 @@ export function createAppPlayerLayers(engine: PlayerEngine, router: Router, full
     router,
     share: (type, id) => void share(type, id),
     download: {
-      run: (track) => downloadTrack(track),
+      // the download routine (and what it pulls in) is fetched when a download starts, not with the player
+      run: (track) =>
+        import('@/downloads/download').then(
+          ({ downloadTrack }) => downloadTrack(track),
+          () => {
+            toastFail('请求数据失败，请重试')
+            return false
+          },
+        ),
       record: async (id) => (await getDownloadRecord(id)) ?? null,
       localAddress: (path) => toWebViewUrl(path, platform),
       remoteAddress: (track) => primaryUrlOf(track),

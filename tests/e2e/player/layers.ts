@@ -47,6 +47,9 @@ export async function openMoreSheet(page: Page): Promise<void> {
   await openFull(page)
   await actionButton(page, '更多').click()
   await expect(page.locator('.player-more')).toBeVisible()
+  // the sheet may come with the layers' chunk on this first tap: wait until it has slid in, so a test that
+  // stops the page's clock next never freezes it halfway
+  await atRest(page, page.locator('.player-more'))
 }
 
 /** A button of the full view's action row ("点赞", "收藏", "评论", the sheet button, "更多"). */

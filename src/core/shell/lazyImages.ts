@@ -1,0 +1,98 @@
+// `v-lazy` on an image element: the picture loads when the image comes near the screen, a placeholder shows
+// meanwhile and an error picture when loading fails. Ours rather than the kit's: a few lines, no scroll
+// listeners, and nothing of it runs before the first image asks.
+import type { App, Directive, DirectiveBinding } from 'vue'
+
+export interface LazyImageOptions {
+  /** shown until the picture has loaded */
+  loading: string
+  /** shown when the picture fails */
+  error: string
+}
+
+export type LazyImageValue = string | { src?: string; loading?: string; error?: string } | null | undefined
+
+/** 1 x 1 transparent image */
+export const LAZY_PLACEHOLDER =
+  'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7'
+
+/** start loading this far before the image scrolls into view */
+const NEAR = '200px'
+
+interface LazyState {
+  src: string
+  error: string
+  shown: boolean
+}
+
+const states = new WeakMap<HTMLImageElement, LazyState>()
+
+function read(
+  value: LazyImageValue,
+  options: LazyImageOptions,
+): { src: string; loading: string; error: string } {
+  const record = typeof value === 'object' && value !== null ? value : { src: value ?? '' }
+  const text = (v: unknown, fallback: string) => (typeof v === 'string' && v ? v : fallback)
+  return {
+    src: text(record.src, ''),
+    loading: text(record.loading, options.loading),
+    error: text(record.error, options.error),
+  }
+}
+
+export function createLazyImageDirective(
+  options: LazyImageOptions,
+  Observer: typeof IntersectionObserver | null = globalThis.IntersectionObserver ?? null,
+): Directive<HTMLImageElement, LazyImageValue> {
+  let observer: IntersectionObserver | null = null
+  const show = (el: HTMLImageElement) => {
+    const state = states.get(el)
+    if (!state || state.shown) return
+    state.shown = true
+    observer?.unobserve(el)
+    if (state.src) el.src = state.src
+    else el.src = state.error
+  }
+  const watch = (el: HTMLImageElement) => {
+    if (!Observer) return show(el)
+    observer ??= new Observer(
+      (records) => {
+        for (const record of records) if (record.isIntersecting) show(record.target as HTMLImageElement)
+      },
+      { rootMargin: NEAR },
+    )
+    observer.observe(el)
+  }
+  const onError = (event: Event) => {
+    const el = event.target as HTMLImageElement
+    const state = states.get(el)
+    // the error picture itself failing must not loop
+    if (state?.shown && el.getAttribute('src') !== state.error) el.src = state.error
+  }
+  const start = (el: HTMLImageElement, binding: DirectiveBinding<LazyImageValue>) => {
+    const { src, loading, error } = read(binding.value, options)
+    states.set(el, { src, error, shown: false })
+    el.src = loading
+    watch(el)
+  }
+  return {
+    mounted(el, binding) {
+      el.addEventListener('error', onError)
+      start(el, binding)
+    },
+    updated(el, binding) {
+      if (read(binding.value, options).src === states.get(el)?.src) return
+      observer?.unobserve(el)
+      start(el, binding)
+    },
+    unmounted(el) {
+      observer?.unobserve(el)
+      el.removeEventListener('error', onError)
+      states.delete(el)
+    },
+  }
+}
+
+export function installLazyImages(app: App, options: LazyImageOptions): void {
+  app.directive('lazy', createLazyImageDirective(options))
+}
