@@ -48,17 +48,18 @@ export function firstScreenFiles(
 }
 
 /**
- * The start page's script that hints `styles` and `scripts` once the first frame is out. As tags in the head
- * they had the browser fetch and compile some fifty files before it painted the skeleton; a frame later
- * they still come long before the launch lets the first page load.
+ * The start page's script that hints `styles` and `scripts` once the first contentful paint is out (the
+ * skeleton's), or a frame later where the browser doesn't report paints. As tags in the head they had the
+ * browser fetch and compile some fifty files before it painted; after the paint they still come long
+ * before the launch lets the first page load.
  */
 export function lateHintScript(styles: string[], scripts: string[]): string {
   const hints = [...styles.map((href) => ['style', href]), ...scripts.map((href) => ['module', href])]
   // file names of the build, escaped all the same: this text lands inside a script element
   const list = JSON.stringify(hints).replace(/</g, '\\u003c')
   return [
-    'requestAnimationFrame(function () {',
-    '  setTimeout(function () {',
+    ';(function () {',
+    '  function hint() {',
     `    ${list}.forEach(function (hint) {`,
     "      var link = document.createElement('link')",
     "      if (hint[0] === 'style') {",
@@ -70,8 +71,18 @@ export function lateHintScript(styles: string[], scripts: string[]): string {
     '      link.href = hint[1]',
     '      document.head.appendChild(link)',
     '    })',
-    '  })',
-    '})',
+    '  }',
+    '  var types = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes',
+    "  if (!types || types.indexOf('paint') < 0)",
+    '    return requestAnimationFrame(function () {',
+    '      setTimeout(hint)',
+    '    })',
+    '  new PerformanceObserver(function (list, observer) {',
+    "    if (!list.getEntriesByName('first-contentful-paint').length) return",
+    '    observer.disconnect()',
+    '    hint()',
+    "  }).observe({ type: 'paint', buffered: true })",
+    '})()',
   ].join('\n')
 }
 

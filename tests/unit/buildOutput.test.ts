@@ -113,13 +113,13 @@ describe('the production build', () => {
     expect(output.some((item) => item.fileName.endsWith('.woff2'))).toBe(true)
   })
 
-  it('hints the first screen page module and its styles in the start page, once the first frame is out', () => {
+  it('hints the first screen page module and its styles in the start page, once the skeleton has painted', () => {
     const doc = startPage()
-    // the hints wait for the first frame: as tags they had the browser compile the files before painting
+    // the hints wait for the first paint: as tags they had the browser compile the files before it
     expect(doc.querySelectorAll('link[rel="modulepreload"], link[rel="preload"]')).toHaveLength(0)
     const inline = [...doc.querySelectorAll('script:not([src])')].map((el) => el.textContent ?? '')
     const hints = inline.find((text) => text.includes('modulepreload')) ?? ''
-    expect(hints).toMatch(/^requestAnimationFrame\(/)
+    expect(hints).toContain("getEntriesByName('first-contentful-paint')")
     const page = firstPageChunk()
     if (!page) {
       // "/music" still shows the placeholder that most routes share: nothing of it is hinted
