@@ -1,5 +1,6 @@
+import { defineAsyncComponent } from 'vue'
 import { registerTestBoskPanel } from '@/core/pages/testBosk'
-import HistorySearchTestPanel from './HistorySearchTestPanel.vue'
 
 // the pages that embed the search field come later; the test page holds it meanwhile
-registerTestBoskPanel('history-search', HistorySearchTestPanel)
+// fetched when the test page shows it, so a start in the browser tests loads what a real start loads
+registerTestBoskPanel('history-search', defineAsyncComponent(() => import('./HistorySearchTestPanel.vue')))

@@ -1,5 +1,6 @@
+import { defineAsyncComponent } from 'vue'
 import { registerTestBoskPanel } from '@/core/pages/testBosk'
-import CacheTestPanel from './CacheTestPanel.vue'
 
 // the pages that use the caches do not exist yet; the test page stands in for them
-registerTestBoskPanel('cache', CacheTestPanel)
+// fetched when the test page shows it, so a start in the browser tests loads what a real start loads
+registerTestBoskPanel('cache', defineAsyncComponent(() => import('./CacheTestPanel.vue')))

@@ -66,14 +66,14 @@ afterEach(() => {
   wrapper = null
 })
 
-function setup(width = 120, changesOnly = false) {
+function setup(width = 120, widthChangesOnly = false) {
   const fake = fakeWindow()
   const measure = vi.fn()
   let schedule!: () => void
   const Measured = defineComponent({
     setup() {
       const el = ref<HTMLElement | null>(null)
-      schedule = useResizeMeasure(el, measure, { window: fake.win, changesOnly })
+      schedule = useResizeMeasure(el, measure, { window: fake.win, widthChangesOnly })
       return () =>
         h('div', { ref: el, class: 'measured', onVnodeMounted: (v) => withWidth(v.el as Element, width) })
     },
@@ -169,7 +169,7 @@ describe('useResizeMeasure', () => {
     expect((measure.mock.calls[0][0] as Element).className).toBe('b')
   })
 
-  it('with changesOnly, skips the size first seen and measures each later change', async () => {
+  it('with widthChangesOnly, skips the width first seen and measures each later change of width', async () => {
     const { fake, measure } = setup(120, true)
     await nextTick()
     fake.runFrames()
@@ -178,10 +178,11 @@ describe('useResizeMeasure', () => {
     fake.notifyResize({ width: 120, height: 40 })
     fake.runFrames()
     expect(measure).not.toHaveBeenCalled()
-    fake.notifyResize({ width: 120, height: 40 })
+    // taller content alone changes nothing
+    fake.notifyResize({ width: 120, height: 900 })
     fake.runFrames()
     expect(measure).not.toHaveBeenCalled()
-    fake.notifyResize({ width: 200, height: 40 })
+    fake.notifyResize({ width: 200, height: 900 })
     fake.runFrames()
     expect(measure).toHaveBeenCalledTimes(1)
     // a window resize always asks
@@ -190,7 +191,7 @@ describe('useResizeMeasure', () => {
     expect(measure).toHaveBeenCalledTimes(2)
   })
 
-  it('with changesOnly, an element first seen hidden is measured once it has a size', async () => {
+  it('with widthChangesOnly, an element first seen hidden is measured once it has a size', async () => {
     const { fake, measure } = setup(120, true)
     await nextTick()
     fake.notifyResize({ width: 0, height: 0 })

@@ -12,10 +12,11 @@ import { resolveElement, type ElementLike } from './scroll'
 export interface ResizeMeasureOptions {
   window?: Window
   /**
-   * Only later changes of size: for a kit component that measures itself when it mounts, the first
-   * measurement would only repeat that work (a forced layout while the first screen is built).
+   * Only later changes of width: for a kit component that measures itself when it mounts and lays out by
+   * its width, the first measurement (and one for content making it taller) would only repeat that work, a
+   * forced layout each while the first screen is built.
    */
-  changesOnly?: boolean
+  widthChangesOnly?: boolean
 }
 
 /**
@@ -31,8 +32,8 @@ export function useResizeMeasure(
   let active = true
   let frame = 0
   let observer: ResizeObserver | null = null
-  // the size the element had when first seen: with `changesOnly`, that one is not measured
-  let seen: string | null = null
+  // the width the element had when first seen: with `widthChangesOnly`, that one is not measured
+  let seen: number | null = null
 
   const cancel = () => {
     if (frame && win) win.cancelAnimationFrame(frame)
@@ -69,18 +70,18 @@ export function useResizeMeasure(
       if (Observer) {
         observer = new Observer((entries) => {
           const box = entries[entries.length - 1]?.contentRect
-          if (options.changesOnly && box) {
-            const size = `${Math.round(box.width)}x${Math.round(box.height)}`
+          if (options.widthChangesOnly && box) {
+            const width = Math.round(box.width)
             const first = seen === null
-            if (size === seen) return
-            seen = size
+            if (width === seen) return
+            seen = width
             if (first) return
           }
           schedule()
         })
         observer.observe(el)
       }
-      if (!options.changesOnly || !Observer) schedule()
+      if (!options.widthChangesOnly || !Observer) schedule()
     },
     { flush: 'post', immediate: true },
   )
