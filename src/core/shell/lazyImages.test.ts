@@ -1,7 +1,12 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref, withDirectives } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { createLazyImageDirective, LAZY_PLACEHOLDER, type LazyImageValue } from './lazyImages'
+import {
+  createLazyComponent,
+  createLazyImageDirective,
+  LAZY_PLACEHOLDER,
+  type LazyImageValue,
+} from './lazyImages'
 
 const OPTIONS = { loading: LAZY_PLACEHOLDER, error: '/img/error.png' }
 
@@ -18,7 +23,9 @@ function fakeObserver() {
     unobserve(el: Element) {
       watched.delete(el)
     }
-    disconnect() {}
+    disconnect() {
+      watched.clear()
+    }
   }
   const comeIntoView = (el: Element) =>
     callback([{ isIntersecting: true, target: el } as IntersectionObserverEntry], {} as IntersectionObserver)
@@ -79,5 +86,24 @@ describe('v-lazy', () => {
     const { img } = host('', view.Observer)
     view.comeIntoView(img)
     expect(img.getAttribute('src')).toBe('/img/error.png')
+  })
+})
+
+describe('LazyComponent', () => {
+  it('draws its content only once its box comes near the screen', async () => {
+    const view = fakeObserver()
+    const Lazy = createLazyComponent(view.Observer)
+    const wrapper = mount(Lazy, { slots: { default: () => h('p', '内容') } })
+    expect(wrapper.find('p').exists()).toBe(false)
+    view.comeIntoView(wrapper.element)
+    await Promise.resolve()
+    expect(wrapper.find('p').text()).toBe('内容')
+    expect(wrapper.emitted('show')).toHaveLength(1)
+    expect(view.watched.size).toBe(0)
+  })
+
+  it('draws at once where nothing can watch the screen', () => {
+    const wrapper = mount(createLazyComponent(null), { slots: { default: () => h('p', '内容') } })
+    expect(wrapper.find('p').exists()).toBe(true)
   })
 })

@@ -1,7 +1,17 @@
 // `v-lazy` on an image element: the picture loads when the image comes near the screen, a placeholder shows
-// meanwhile and an error picture when loading fails. Ours rather than the kit's: a few lines, no scroll
-// listeners, and nothing of it runs before the first image asks.
-import type { App, Directive, DirectiveBinding } from 'vue'
+// meanwhile and an error picture when loading fails; `<LazyComponent>` draws its content once it comes near
+// the screen. Ours rather than the kit's: a few lines, no scroll listeners, nothing running before the first
+// image asks.
+import {
+  defineComponent,
+  h,
+  onBeforeUnmount,
+  onMounted,
+  ref,
+  type App,
+  type Directive,
+  type DirectiveBinding,
+} from 'vue'
 
 export interface LazyImageOptions {
   /** shown until the picture has loaded */
@@ -93,6 +103,39 @@ export function createLazyImageDirective(
   }
 }
 
+/** Draws its default slot once its box comes near the screen (at once where that can't be watched). */
+export function createLazyComponent(
+  Observer: typeof IntersectionObserver | null = globalThis.IntersectionObserver ?? null,
+) {
+  return defineComponent({
+    name: 'LazyComponent',
+    props: { tag: { type: String, default: 'div' } },
+    emits: ['show'],
+    setup(props, { slots, emit }) {
+      const root = ref<HTMLElement | null>(null)
+      const shown = ref(!Observer)
+      let observer: IntersectionObserver | null = null
+      onMounted(() => {
+        if (shown.value || !Observer || !root.value) return
+        observer = new Observer(
+          (records) => {
+            if (!records.some((record) => record.isIntersecting)) return
+            observer?.disconnect()
+            observer = null
+            shown.value = true
+            emit('show')
+          },
+          { rootMargin: NEAR },
+        )
+        observer.observe(root.value)
+      })
+      onBeforeUnmount(() => observer?.disconnect())
+      return () => h(props.tag, { ref: root }, shown.value ? slots.default?.() : undefined)
+    },
+  })
+}
+
 export function installLazyImages(app: App, options: LazyImageOptions): void {
   app.directive('lazy', createLazyImageDirective(options))
+  app.component('LazyComponent', createLazyComponent())
 }
