@@ -42,6 +42,19 @@ function setup(options: { fetched?: (address: string) => Blob | null; maxEntries
 }
 
 describe('artworkStore', () => {
+  it('fetches a picture with the priority its first asker gave', async () => {
+    const s = setup()
+    await Promise.all([
+      s.store.load('https://x/banner.jpg', 'S', { priority: 'high' }),
+      s.store.load('https://x/banner.jpg', 'S', { priority: 'low' }),
+    ])
+    await s.store.load('https://x/cover.jpg', 'S')
+    expect(s.fetch.mock.calls).toEqual([
+      ['https://x/banner.jpg', { priority: 'high' }],
+      ['https://x/cover.jpg', undefined],
+    ])
+  })
+
   it('two viewers of one cover: one fetch, one URL, revoked only after both let go and the entry went', async () => {
     const s = setup()
     const [a, b] = await Promise.all([

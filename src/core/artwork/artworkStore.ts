@@ -1,7 +1,7 @@
 import { ARTWORK_MAX_AGE, ARTWORK_MAX_RECORDS, type ArtworkDb } from './artworkDb'
 import { artworkCacheKey, forgetArtworkSource, rememberArtworkSource } from './artworkKey'
 import { checkImageBlob } from './checkImageBlob'
-import type { ArtworkFetch } from './fetchArtwork'
+import type { ArtworkFetch, ArtworkFetchOptions } from './fetchArtwork'
 
 export interface ArtworkHandle {
   /** the object URL */
@@ -17,7 +17,7 @@ export interface ArtworkHandle {
 
 export interface ArtworkStore {
   peek(address: string, variant?: string): ArtworkHandle | undefined
-  load(address: string, variant?: string): Promise<ArtworkHandle | undefined>
+  load(address: string, variant?: string, options?: ArtworkFetchOptions): Promise<ArtworkHandle | undefined>
   /** object URLs made and not yet revoked (for checks and figures) */
   liveUrls(): number
 }
@@ -119,7 +119,11 @@ export function createArtworkStore(options: ArtworkStoreOptions): ArtworkStore {
     return makeHandle(entry)
   }
 
-  async function fill(key: string, address: string): Promise<Entry | undefined> {
+  async function fill(
+    key: string,
+    address: string,
+    fetchOptions?: ArtworkFetchOptions,
+  ): Promise<Entry | undefined> {
     // No database (private mode, refused): copying bytes into memory would only add a CORS fetch
     // the image element doesn't need, so the element loads the address itself.
     if (db.available && !(await db.available().catch(() => false))) return undefined
@@ -131,7 +135,7 @@ export function createArtworkStore(options: ArtworkStoreOptions): ArtworkStore {
       blob = record.blob
       savedAt = record.savedAt
     } else {
-      blob = await checkImageBlob(await options.fetch(address))
+      blob = await checkImageBlob(await options.fetch(address, fetchOptions))
       if (!blob) return undefined
       savedAt = now()
       db.write({ key, blob, savedAt }).catch(() => undefined)
@@ -152,14 +156,14 @@ export function createArtworkStore(options: ArtworkStoreOptions): ArtworkStore {
       if (isLocalAddress(address)) return undefined
       return peekKey(artworkCacheKey(address, variant))
     },
-    async load(address, variant = '') {
+    async load(address, variant = '', fetchOptions) {
       if (isLocalAddress(address)) return undefined
       const key = artworkCacheKey(address, variant)
       const fresh = peekKey(key)
       if (fresh) return fresh
       let pending = loading.get(key)
       if (!pending) {
-        pending = fill(key, address).catch(() => undefined)
+        pending = fill(key, address, fetchOptions).catch(() => undefined)
         loading.set(key, pending)
         void pending.finally(() => {
           if (loading.get(key) === pending) loading.delete(key)

@@ -42,6 +42,19 @@ describe('createWebArtworkFetch', () => {
     expect(signal?.aborted).toBe(true)
   })
 
+  it('asks with the priority it is given, and leaves the browser its own otherwise', async () => {
+    const seen: Array<RequestInit | undefined> = []
+    const fetchFn = async (_url: RequestInfo | URL, init?: RequestInit) => {
+      seen.push(init)
+      return new Response(new Blob(['x'], { type: 'image/png' }))
+    }
+    const fetchArtwork = createWebArtworkFetch(fetchFn)
+    await fetchArtwork('https://x/a.png', { priority: 'high' })
+    await fetchArtwork('https://x/b.png')
+    expect(seen[0]?.priority).toBe('high')
+    expect(seen[1]).not.toHaveProperty('priority')
+  })
+
   it('gives nothing when the network fails', async () => {
     const failing = async (): Promise<Response> => {
       throw new TypeError('offline')

@@ -3,8 +3,13 @@ import { MAX_IMAGE_BYTES } from './checkImageBlob'
 
 export const ARTWORK_FETCH_TIMEOUT = 10_000
 
+export interface ArtworkFetchOptions {
+  /** the picture that is the first screen's largest goes ahead of the covers fetched with it */
+  priority?: 'high' | 'low' | 'auto'
+}
+
 /** Fetches image bytes; null for any failure (status, time-out, too large, transport). */
-export type ArtworkFetch = (address: string) => Promise<Blob | null>
+export type ArtworkFetch = (address: string, options?: ArtworkFetchOptions) => Promise<Blob | null>
 
 function tooLarge(length: string | null | undefined): boolean {
   const n = length ? Number(length) : NaN
@@ -15,7 +20,7 @@ export function createWebArtworkFetch(
   fetchFn: typeof fetch = (...args) => fetch(...args),
   timeout = ARTWORK_FETCH_TIMEOUT,
 ): ArtworkFetch {
-  return async (address) => {
+  return async (address, options = {}) => {
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), timeout)
     try {
@@ -24,6 +29,7 @@ export function createWebArtworkFetch(
         credentials: 'omit',
         cache: 'force-cache',
         signal: controller.signal,
+        ...(options.priority ? { priority: options.priority } : {}),
       })
       // a refused answer's body is let go at once: left unread it holds the connection open
       if (!response.ok || tooLarge(response.headers.get('content-length'))) {
@@ -85,5 +91,5 @@ export function createNativeArtworkFetch(timeout = ARTWORK_FETCH_TIMEOUT): Artwo
   }
 }
 
-export const fetchArtwork: ArtworkFetch = (address) =>
-  (isNativePlatform() ? createNativeArtworkFetch() : createWebArtworkFetch())(address)
+export const fetchArtwork: ArtworkFetch = (address, options) =>
+  (isNativePlatform() ? createNativeArtworkFetch() : createWebArtworkFetch())(address, options)

@@ -3,12 +3,15 @@ import { cacheScope } from '@/core/cache/scope'
 import { useAppStore } from '@/core/store'
 import { artworkCacheKey } from './artworkKey'
 import type { ArtworkHandle, ArtworkStore } from './artworkStore'
+import type { ArtworkFetchOptions } from './fetchArtwork'
 import { artworkStore } from './instance'
 
 export interface ArtworkImageOptions {
   store?: ArtworkStore
   /** account scope of the images; by default the store's current one */
   scope?: MaybeRefOrGetter<string>
+  /** fetch priority of a picture not yet kept ("high" for the first screen's largest) */
+  priority?: ArtworkFetchOptions['priority']
 }
 
 export interface ArtworkImage {
@@ -67,7 +70,10 @@ export function useArtworkImage(
       src.value = address
       ready.value = true
     }
-    void store.load(address, variant).then((loaded) => {
+    const loading = options.priority
+      ? store.load(address, variant, { priority: options.priority })
+      : store.load(address, variant)
+    void loading.then((loaded) => {
       if (gen !== generation) {
         loaded?.release()
         return
