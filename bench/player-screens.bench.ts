@@ -75,6 +75,10 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
     await page.goto(`${ctx.appUrl}/music`)
     const mini = page.locator('[data-testid="player-mini"]')
     await mini.waitFor({ state: 'visible', timeout: 20000 })
+    // the full view is built ahead once the start has settled: the opens below are of that built view
+    const shownAt = Date.now()
+    await page.locator('[data-testid="player-full"]').waitFor({ state: 'attached', timeout: 20000 })
+    const builtAfter = Date.now() - shownAt
     await page.waitForTimeout(500)
 
     const opens: Frames[] = []
@@ -111,6 +115,13 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
       unit,
     })
     return [
+      {
+        area: 'player',
+        figure: 'full view built ahead, after the mini bar',
+        value: builtAfter,
+        unit: 'ms',
+        note: 'the start settles first (the home has its data, then an idle moment)',
+      },
       row('full view first open: frames dropped (4x CPU)', opens[0].dropped, 'count'),
       row('full view first open: longest frame', opens[0].longest, 'ms'),
       row('full view open: frames dropped (worst of 2 later, 4x CPU)', worst(later, 'dropped'), 'count'),
