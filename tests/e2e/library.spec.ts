@@ -120,6 +120,23 @@ test.describe('music library', () => {
     await app.audit()
   })
 
+  test('an album tab whose chunk failed twice is asked again and still comes', async ({ app, page }) => {
+    let refused = 0
+    await page.route(/\/assets\/AlbumIndex-[\w-]+\.js/, async (route) => {
+      if (refused < 2) {
+        refused++
+        await route.abort('connectionfailed')
+      } else await route.continue()
+    })
+    await app.open('/music')
+    await tab(page, '专辑').click()
+    await expect(tab(page, '专辑')).toHaveAttribute('aria-selected', 'true')
+    const pane = page.locator(`#${await tab(page, '专辑').getAttribute('aria-controls')}`)
+    await expect(pane.locator('.album-index')).toBeVisible({ timeout: 10_000 })
+    await expect(pane.locator('.index-skeleton')).toHaveCount(0)
+    expect(refused).toBe(2)
+  })
+
   test('"我知道了" closes the notice for good; a new id shows again', async ({ app, stub, page }) => {
     await withNotice(stub, notices.plain)
     await app.open('/music')
