@@ -4,6 +4,7 @@ import type { Router } from 'vue-router'
 import { bus } from '@/core/bus'
 import { toast, toastFail, toastOK } from '@/core/feedback'
 import { http } from '@/core/http'
+import { failureText } from '@/core/shell/requestStatus'
 import { getDownloadRecord } from '@/downloads/db'
 import { clipboard, files, getPlatform } from '@/platform'
 import type { FullViewLeave } from '../actions/usePlayerNavigation'
@@ -64,7 +65,7 @@ export function createAppPlayerLayers(engine: PlayerEngine, router: Router, full
         import('@/downloads/download').then(
           ({ downloadTrack }) => downloadTrack(track),
           () => {
-            toastFail('请求数据失败，请重试')
+            toastFail(failureText(navigator.onLine !== false))
             return false
           },
         ),
