@@ -2,16 +2,8 @@
 // meanwhile and an error picture when loading fails; `<LazyComponent>` draws its content once it comes near
 // the screen. Ours rather than the kit's: a few lines, no scroll listeners, nothing running before the first
 // image asks.
-import {
-  defineComponent,
-  h,
-  onBeforeUnmount,
-  onMounted,
-  ref,
-  type App,
-  type Directive,
-  type DirectiveBinding,
-} from 'vue'
+import { defineComponent, h, ref, watch, type App, type Directive, type DirectiveBinding } from 'vue'
+import { useNearScreen } from '@/core/widgets/useNearScreen'
 
 export interface LazyImageOptions {
   /** shown until the picture has loaded */
@@ -113,23 +105,8 @@ export function createLazyComponent(
     emits: ['show'],
     setup(props, { slots, emit }) {
       const root = ref<HTMLElement | null>(null)
-      const shown = ref(!Observer)
-      let observer: IntersectionObserver | null = null
-      onMounted(() => {
-        if (shown.value || !Observer || !root.value) return
-        observer = new Observer(
-          (records) => {
-            if (!records.some((record) => record.isIntersecting)) return
-            observer?.disconnect()
-            observer = null
-            shown.value = true
-            emit('show')
-          },
-          { rootMargin: NEAR },
-        )
-        observer.observe(root.value)
-      })
-      onBeforeUnmount(() => observer?.disconnect())
+      const shown = useNearScreen(root, NEAR, Observer)
+      watch(shown, (near) => near && emit('show'))
       return () => h(props.tag, { ref: root }, shown.value ? slots.default?.() : undefined)
     },
   })
