@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, effectScope, h, nextTick, ref, watchEffect } from 'vue'
 import { afterEach, describe, expect, it } from 'vitest'
 import { swipeDirection, tappedTab, useLibraryPanes } from './libraryPanes'
-import { useStartSettled } from './useStartSettled'
+import { useStartSettled } from '@/core/useStartSettled'
 
 describe('swipeDirection', () => {
   it.each([
