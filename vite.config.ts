@@ -39,6 +39,7 @@ export default defineConfig({
     // imported by the launch and the queue restore, one round trip later than the entry otherwise
     firstScreenPreload({
       root,
+      pagesFile: 'src/catalog/routePages.ts',
       page: 'MusicLibrary',
       modules: ['@capacitor/app/dist/esm/web.js', '@capacitor/preferences/dist/esm/web.js'],
     }),

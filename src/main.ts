@@ -6,7 +6,7 @@ import { recentErrors } from '@/core/errors'
 import '@/core/launch'
 import { setNavigator } from '@/core/http'
 import { resolveScanTarget } from '@/core/links'
-import { router } from '@/core/router'
+import { router } from '@/appRouter'
 import '@/core/feedback'
 import '@/core/cache'
 import { initPlatform } from '@/platform'
@@ -52,7 +52,7 @@ async function boot(): Promise<void> {
   }
   // by mode, not by DEV alone: a production build made with NODE_ENV set to something else still has none
   if (import.meta.env.MODE !== 'production' && (import.meta.env.DEV || import.meta.env.MODE === 'e2e'))
-    await import('@/core/pages/testPanels')
+    await import('@/appTestPanels')
   try {
     await useAppStore(pinia).loadThemeFromStorage()
   } catch (error) {

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import type { Plugin, Rollup } from 'vite'
 
 /**
- * The module that the page `name` of src/core/router/pages.ts loads, as written there ("@/…"); null for a
+ * The module that the page `name` of a folder's route pages (`src/<folder>/routePages.ts`) loads, as written there ("@/…"); null for a
  * loader shared by many pages (the placeholder's), which is no first screen of its own: hinting it would
  * only fetch early what most routes load anyway.
  */
@@ -88,6 +88,8 @@ export function lateHintScript(styles: string[], scripts: string[]): string {
 
 export function firstScreenPreload(options: {
   root: string
+  /** the folder's route pages, relative to the root, e.g. "src/catalog/routePages.ts" */
+  pagesFile: string
   page: string
   /** further modules every start imports on the web, as paths under node_modules */
   modules?: string[]
@@ -101,7 +103,7 @@ export function firstScreenPreload(options: {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return []
-        const pages = readFileSync(join(options.root, 'src/core/router/pages.ts'), 'utf8')
+        const pages = readFileSync(join(options.root, options.pagesFile), 'utf8')
         const spec = pageModuleOf(pages, options.page)
         if (!spec?.startsWith('@/')) return []
         const { scripts, styles } = firstScreenFiles(ctx.bundle, join(options.root, 'src', spec.slice(2)))

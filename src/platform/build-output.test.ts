@@ -67,9 +67,10 @@ describe('build output', () => {
 
   it('the browser-test app carries every one of them, so the check above would see them', async () => {
     // panels leave as the screens they stand in for land: the finder sees every one still registered
-    const registered = readFileSync(join(root, 'src/core/pages/testPanels.ts'), 'utf8').match(
-      /registerTestPanel'/g,
-    )
+    const registered = ['src/core/pages/testPanels.ts', 'src/catalog/testPanels.ts']
+      .map((file) => readFileSync(join(root, file), 'utf8'))
+      .join('\n')
+      .match(/registerTestPanel'/g)
     expect(driverPanelMarkers()).toHaveLength(registered?.length ?? 0)
     expect(driverPanelMarkers().length).toBeGreaterThan(0)
     expect(carried(await builtText('e2e'))).toEqual(TEST_ONLY)

@@ -58,7 +58,7 @@ function closure(start: Rollup.OutputChunk[]): Rollup.OutputChunk[] {
 
 /** The page module that "/music" loads, when it has one of its own. */
 function firstPageChunk(): Rollup.OutputChunk | undefined {
-  const spec = pageModuleOf(readFileSync(join(ROOT, 'src/core/router/pages.ts'), 'utf8'), 'MusicLibrary')
+  const spec = pageModuleOf(readFileSync(join(ROOT, 'src/catalog/routePages.ts'), 'utf8'), 'MusicLibrary')
   if (!spec?.startsWith('@/')) return undefined
   return chunks().find((chunk) => chunk.facadeModuleId === join(ROOT, 'src', spec.slice(2)))
 }
@@ -124,7 +124,7 @@ describe('the production build', () => {
     if (!page) {
       // "/music" still shows the placeholder that most routes share: nothing of it is hinted
       expect(
-        pageModuleOf(readFileSync(join(ROOT, 'src/core/router/pages.ts'), 'utf8'), 'MusicLibrary'),
+        pageModuleOf(readFileSync(join(ROOT, 'src/catalog/routePages.ts'), 'utf8'), 'MusicLibrary'),
       ).toBeNull()
       expect(hints).not.toMatch(/PlaceholderPage/)
       return

@@ -2,4 +2,3 @@
 import '@/core/cache/registerTestPanel'
 import '@/core/share/registerTestPanel'
 import '@/core/update/registerTestPanel'
-import '@/catalog/search/registerTestPanel'

@@ -23,18 +23,16 @@ vi.mock('@/core/launch', () => ({ launchApp: fake.launchApp }))
 vi.mock('@/platform', () => ({ getPlatform: () => fake.platform }))
 // the guard's rules need no real screens: a light page for every route keeps the navigations quick
 vi.mock('./pages', async (importOriginal) => {
-  const real = await importOriginal<Record<string, Record<string, unknown>>>()
-  const page = () => Promise.resolve({ render: () => null })
-  return Object.fromEntries(
-    Object.entries(real).map(([group, loaders]) => [
-      group,
-      Object.fromEntries(Object.keys(loaders).map((name) => [name, page])),
-    ]),
-  )
+  const real = await importOriginal<typeof import('./pages')>()
+  const light = () => Promise.resolve({ render: () => null })
+  return { ...real, corePages: { RootRedirect: light, TestBosk: light } }
 })
+const lightPage = () => Promise.resolve({ render: () => null })
 
 const { installRouteGuard, safeRedirect, SPLASH_CLEANUP_MS } = await import('./guard')
-const { routes } = await import('./routes')
+const { buildRoutes } = await import('./routes')
+const { allPagesOf } = await import('./pages')
+const routes = buildRoutes(allPagesOf(lightPage))
 
 let router: Router
 
@@ -214,7 +212,7 @@ describe('createAppRouter', () => {
     fake.platform = platform
     const { createAppRouter } = await import('./index')
     history.scrollRestoration = 'auto'
-    const created = createAppRouter({ history: createMemoryHistory(), guard: false })
+    const created = createAppRouter({ history: createMemoryHistory(), guard: false, routes })
     expect(history.scrollRestoration).toBe('manual')
     await created.push('/music')
     expect(history.scrollRestoration).toBe(expected)

@@ -1,17 +1,27 @@
-import { createRouter, createWebHistory, START_LOCATION, type Router, type RouterHistory } from 'vue-router'
+import {
+  createRouter,
+  createWebHistory,
+  START_LOCATION,
+  type Router,
+  type RouteRecordRaw,
+  type RouterHistory,
+} from 'vue-router'
 import { getPlatform } from '@/platform'
 import { recordFirstNavigation } from './firstNavigation'
 import { installRouteGuard } from './guard'
 import { claimPageReload, isReloadAdvised } from './pageModules'
-import { routes } from './routes'
 
-export { routes, TEXT_KEYS } from './routes'
+export { buildRoutes, TEXT_KEYS } from './routes'
+export { corePages, pagesOf, placeholderPage, PAGE_KEYS } from './pages'
+export type { AppPages, PageGroup, PageLoader, PagesOf } from './pages'
 export { routeGuard, titleHook, installRouteGuard, safeRedirect, armSplashCleanup } from './guard'
 
 export { recordFirstNavigation, type FirstNavigation, type FirstNavigationOutcome } from './firstNavigation'
 export { pageModules } from './pageModules'
 
 export interface AppRouterOptions {
+  /** the table the app's composition root assembles from the feature folders */
+  routes: RouteRecordRaw[]
   history?: RouterHistory
   guard?: boolean
   /** leaves the page for this address (a reload when it is the current one) */
@@ -25,10 +35,10 @@ function leaveFor(href: string): void {
   else window.location.assign(target)
 }
 
-export function createAppRouter(options: AppRouterOptions = {}): Router {
+export function createAppRouter(options: AppRouterOptions): Router {
   const router = createRouter({
     history: options.history ?? createWebHistory('/'),
-    routes,
+    routes: options.routes,
     scrollBehavior: (_to, _from, savedPosition) => savedPosition ?? { top: 0 },
   })
   // Decided at the first navigation: the platform is only known once the app has booted.
@@ -55,5 +65,3 @@ export function applyScrollRestoration(): void {
     history.scrollRestoration = 'auto'
   }
 }
-
-export const router = createAppRouter()

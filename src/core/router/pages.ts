@@ -2,106 +2,89 @@ import type { RouteComponent } from 'vue-router'
 
 export type PageLoader = () => Promise<RouteComponent | { default: RouteComponent }>
 
-const placeholder: PageLoader = () => import('@/core/pages/PlaceholderPage.vue')
+/** Stands in for a screen that has not been built yet. */
+export const placeholderPage: PageLoader = () => import('@/core/pages/PlaceholderPage.vue')
 
 export const corePages = {
   RootRedirect: () => import('@/core/pages/RootRedirect.vue'),
   TestBosk: () => import('@/core/pages/TestBosk.vue'),
 } satisfies Record<string, PageLoader>
 
-export const userPages = {
-  Login: placeholder,
-  LoginVerify: placeholder,
-  DeviceLogin: placeholder,
-  Register: placeholder,
-  RegisterAccount: placeholder,
-  Forgot: placeholder,
-  EmailUnsubscribe: placeholder,
-  Giving: placeholder,
-  Text: placeholder,
-  HelpCenter: placeholder,
-  UserCenter: placeholder,
-  Feedback: placeholder,
-  Diagnostic: placeholder,
-  Setting: placeholder,
-  Avatar: placeholder,
-  Name: placeholder,
-  Account: placeholder,
-  Email: placeholder,
-  Password: placeholder,
-  Appearance: placeholder,
-  Country: placeholder,
-  UserPlaylist: placeholder,
-  UserComment: placeholder,
-  Create: placeholder,
-  Change: placeholder,
-  UserPlaylistTrack: placeholder,
-  UserListen: placeholder,
-  UserFavorite: placeholder,
-  UserPurchase: placeholder,
-} satisfies Record<string, PageLoader>
+// The screens each feature folder hands to the route table, by name; the folders own the loaders.
+export const PAGE_KEYS = {
+  user: [
+    'Login',
+    'LoginVerify',
+    'DeviceLogin',
+    'Register',
+    'RegisterAccount',
+    'Forgot',
+    'EmailUnsubscribe',
+    'Giving',
+    'Text',
+    'HelpCenter',
+    'UserCenter',
+    'Feedback',
+    'Diagnostic',
+    'Setting',
+    'Avatar',
+    'Name',
+    'Account',
+    'Email',
+    'Password',
+    'Appearance',
+    'Country',
+    'UserPlaylist',
+    'UserComment',
+    'Create',
+    'Change',
+    'UserPlaylistTrack',
+    'UserListen',
+    'UserFavorite',
+    'UserPurchase',
+  ],
+  catalog: [
+    'MusicLibrary',
+    'ArtistIndex',
+    'AlbumIndex',
+    'AlbumRecommend',
+    'AlbumHottest',
+    'AlbumLatest',
+    'TrackIndex',
+    'TrackRecommend',
+    'TrackHottest',
+    'TrackLatest',
+    'Bible',
+    'Tag',
+    'PlaylistIndex',
+    'PlaylistRecommend',
+    'PlaylistHottest',
+    'PlaylistLatest',
+    'ToplistIndex',
+    'ToplistHome',
+    'BibleIndex',
+    'MusicDaily',
+    'SearchIndex',
+    'Result',
+  ],
+  detail: ['ArtistHome', 'UserHome', 'AlbumHome', 'TrackHome', 'TrackComment', 'PlaylistHome'],
+  sheets: ['ScoreIndex', 'SongbookIndex', 'SongbookHome', 'TrackSheetHome', 'SheetHome'],
+  video: ['VideoIndex', 'VideoHome', 'VideoRecommend', 'VideoLatest'],
+  playback: ['QuietTime'],
+  downloads: ['UserDownload', 'DownloadQuality', 'DownloadArtistHome', 'DownloadAlbumHome'],
+  share: ['Sharecard', 'Shareto'],
+} as const
 
-export const catalogPages = {
-  MusicLibrary: () => import('@/catalog/library/MusicLibrary.vue'),
-  ArtistIndex: () => import('@/catalog/library/ArtistIndex.vue'),
-  AlbumIndex: () => import('@/catalog/library/AlbumIndex.vue'),
-  AlbumRecommend: () => import('@/catalog/lists/pages').then((m) => m.AlbumRecommend),
-  AlbumHottest: () => import('@/catalog/lists/pages').then((m) => m.AlbumHottest),
-  AlbumLatest: () => import('@/catalog/lists/AlbumLatest.vue'),
-  TrackIndex: () => import('@/catalog/library/TrackIndex.vue'),
-  TrackRecommend: () => import('@/catalog/lists/pages').then((m) => m.TrackRecommend),
-  TrackHottest: () => import('@/catalog/lists/pages').then((m) => m.TrackHottest),
-  TrackLatest: () => import('@/catalog/lists/pages').then((m) => m.TrackLatest),
-  Bible: () => import('@/catalog/bible/BiblePassageTracks.vue'),
-  Tag: () => import('@/catalog/bible/TagTracks.vue'),
-  PlaylistIndex: () => import('@/catalog/library/PlaylistIndex.vue'),
-  PlaylistRecommend: () => import('@/catalog/lists/pages').then((m) => m.PlaylistRecommend),
-  PlaylistHottest: () => import('@/catalog/lists/pages').then((m) => m.PlaylistHottest),
-  PlaylistLatest: () => import('@/catalog/lists/pages').then((m) => m.PlaylistLatest),
-  ToplistIndex: () => import('@/catalog/charts/ToplistIndex.vue'),
-  ToplistHome: () => import('@/catalog/charts/ToplistHome.vue'),
-  BibleIndex: () => import('@/catalog/bible/BibleIndex.vue'),
-  MusicDaily: () => import('@/catalog/daily/MusicDaily.vue'),
-  SearchIndex: () => import('@/catalog/search/SearchIndex.vue'),
-  Result: () => import('@/catalog/results/Result.vue'),
-} satisfies Record<string, PageLoader>
+export type PageGroup = keyof typeof PAGE_KEYS
+export type PagesOf<G extends PageGroup> = Record<(typeof PAGE_KEYS)[G][number], PageLoader>
+export type AppPages = { [G in PageGroup]: PagesOf<G> }
 
-export const detailPages = {
-  ArtistHome: placeholder,
-  UserHome: placeholder,
-  AlbumHome: placeholder,
-  TrackHome: placeholder,
-  TrackComment: placeholder,
-  PlaylistHome: placeholder,
-} satisfies Record<string, PageLoader>
+/** Every page of a group as the same loader: for tests of the route shapes and for folders still to come. */
+export function pagesOf<G extends PageGroup>(group: G, loader: PageLoader): PagesOf<G> {
+  return Object.fromEntries(PAGE_KEYS[group].map((key) => [key, loader])) as PagesOf<G>
+}
 
-export const sheetsPages = {
-  ScoreIndex: placeholder,
-  SongbookIndex: placeholder,
-  SongbookHome: placeholder,
-  TrackSheetHome: placeholder,
-  SheetHome: placeholder,
-} satisfies Record<string, PageLoader>
-
-export const videoPages = {
-  VideoIndex: placeholder,
-  VideoHome: placeholder,
-  VideoRecommend: placeholder,
-  VideoLatest: placeholder,
-} satisfies Record<string, PageLoader>
-
-export const playbackPages = {
-  QuietTime: () => import('@/playback/quiet/QuietTime.vue'),
-} satisfies Record<string, PageLoader>
-
-export const downloadsPages = {
-  UserDownload: () => import('@/downloads/pages/UserDownload.vue'),
-  DownloadQuality: () => import('@/downloads/pages/DownloadQuality.vue'),
-  DownloadArtistHome: () => import('@/downloads/pages/DownloadArtistHome.vue'),
-  DownloadAlbumHome: () => import('@/downloads/pages/DownloadAlbumHome.vue'),
-} satisfies Record<string, PageLoader>
-
-export const sharePages = {
-  Sharecard: placeholder,
-  Shareto: placeholder,
-} satisfies Record<string, PageLoader>
+export function allPagesOf(loader: PageLoader): AppPages {
+  const groups = Object.keys(PAGE_KEYS) as PageGroup[]
+  return Object.fromEntries(groups.map((group) => [group, pagesOf(group, loader)])) as AppPages
+}

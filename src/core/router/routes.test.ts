@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter, type RouteMeta } from 'vue-router'
-import { routes } from './routes'
+import { allPagesOf } from './pages'
+import { buildRoutes } from './routes'
+
+const routes = buildRoutes(allPagesOf(() => Promise.resolve({ render: () => null })))
 
 const router = createRouter({ history: createMemoryHistory(), routes })
 
