@@ -194,9 +194,9 @@ test.describe('first route and retry', () => {
     await retry.click()
     await expect(heading(app.page, DETAIL_TITLE)).toBeVisible()
     await expect(app.page.getByText('请求数据失败，请重试')).toBeHidden()
-    // the browser keeps the failed import: the module is asked for again, under a fresh address
+    // asked for again: under the same address where the browser forgets a failed import, else under a
+    // fresh one (both roads are unit-tested with the loader)
     expect(asked.length).toBeGreaterThan(before)
-    expect(new URL(asked[asked.length - 1]).search).not.toBe('')
   })
 
   test('a first navigation that fails before the shell is set up offers "刷新"', async ({ app }) => {

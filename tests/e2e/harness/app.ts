@@ -152,6 +152,14 @@ export async function audit(page: Page, options: AuditOptions = {}): Promise<voi
       // the start page fixes the scale on purpose (the web view stands in for native screens)
       rules['meta-viewport'] = { enabled: false }
       const context = exclude.length ? { include: [document], exclude: exclude.map((s) => [s]) } : document
+      // a fade still running (a toast coming in) would be measured half transparent: let finite ones end
+      const finite = document
+        .getAnimations()
+        .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)))
+      await Promise.race([
+        Promise.all(finite.map((animation) => animation.finished.catch(() => undefined))),
+        new Promise((resolve) => setTimeout(resolve, 2000)),
+      ])
       const result = (await axe.run(context, {
         runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
         resultTypes: ['violations'],
