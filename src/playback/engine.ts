@@ -515,6 +515,18 @@ export function createPlayerEngine(deps: PlayerDeps) {
     else if (from > current && to <= current) state.index = current + 1
   }
 
+  /** A changed copy of a queued track (a finished download, say) takes its entry's place. */
+  function replaceTrack(id: TrackId, copy: TrackRecord): void {
+    const at = state.listens.findIndex((t) => sameId(t.id, id))
+    if (at >= 0) {
+      state.listens[at] = copy
+      queueRevision += 1
+    }
+    // same id, same track key: what is under way for it stays valid
+    if (sameId(state.listen.id, id)) state.listen = at >= 0 ? state.listens[at] : copy
+    if (at >= 0) void persistence.saveToLocal()
+  }
+
   async function enqueueTrack(value: unknown): Promise<void> {
     deps.gate.cancel()
     if (value === null || value === undefined || value === '') return
@@ -704,6 +716,7 @@ export function createPlayerEngine(deps: PlayerDeps) {
     finished,
     remove,
     move,
+    replaceTrack,
     moding,
     seekTo,
     jumpto,

@@ -22,9 +22,7 @@ export function createPersistence(ctx: PlayerContext) {
       index: Math.max(0, state.index),
       // before its metadata is in, the restored track is still at its stored position, not at 0
       currentTime:
-        options.currentTime ??
-        (hold ? hold.position : (ctx.pendingStart() ?? audio?.currentTime ?? 0)) ??
-        0,
+        options.currentTime ?? (hold ? hold.position : (ctx.pendingStart() ?? audio?.currentTime ?? 0)) ?? 0,
       mode: state.mode,
       muted: state.muted,
       updatedAt: deps.clock.now(),

@@ -11,7 +11,6 @@ import type { FullViewLeave } from '../actions/usePlayerNavigation'
 import type { PlayerEngine } from '../engine'
 import type { PlayerScreenActions } from '../screens/screensEngine'
 import { primaryUrlOf, toWebViewUrl } from '../sources'
-import type { PlayerState } from '../types'
 import { usePlayerLayers } from './usePlayerLayers'
 
 export interface ShareHandle {
@@ -47,8 +46,7 @@ export function createAppPlayerLayers(engine: PlayerEngine, router: Router, full
   }
   const layers = usePlayerLayers({
     engine,
-    // the layers reorder and replace entries of the engine's own record
-    state: engine.state as PlayerState,
+    state: engine.state,
     bus,
     http: {
       get: (path, query, options) => http.get(path, query ?? null, options ?? null),

@@ -11,12 +11,11 @@ import { useSavePlaylist, type SavePlaylistHttp } from '../save/useSavePlaylist'
 import { createPlayerSleepTimer } from '../sleep/playerSleepTimer'
 import type { SleepPanelState } from '../sleep/sleepPanel'
 import type { PlayerState, TrackRecord } from '../types'
-import { replaceQueueTrack } from './queueEdit'
 
 export interface PlayerLayersDeps {
   engine: PlayerEngine
-  /** the engine's record; the layers move and replace queue entries in it */
-  state: PlayerState
+  /** the engine's record, read only: every queue change goes through an engine operation */
+  state: Readonly<PlayerState>
   bus: Emitter<BusEvents>
   http: SavePlaylistHttp & {
     post(path: string, body: Record<string, unknown>): Promise<{ data: ApiEnvelope }>
@@ -59,7 +58,7 @@ export function usePlayerLayers(deps: PlayerLayersDeps) {
   const actions = useTrackActions({
     current: () => state.listen,
     entryOf: (id) => state.listens.find((t) => t.id !== undefined && String(t.id) === id),
-    replace: (id, copy) => replaceQueueTrack(state, id, copy),
+    replace: (id, copy) => engine.replaceTrack(id, copy),
     http: deps.http,
     feedback,
     clipboard: deps.clipboard,

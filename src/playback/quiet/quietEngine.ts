@@ -2,7 +2,7 @@
 // recovery walk and the lock screen while it plays. The global player is paused meanwhile (see the page).
 import { pathSegment } from '@/core/apiPath'
 import type { ApiEnvelope, RequestOptions } from '@/core/http'
-import { isRecord } from '@/core/store'
+import { isFlagOn, isRecord } from '@/core/store'
 import type { DownloadRecord } from '@/downloads'
 import { changeCount, type CountField } from '../actions/counts'
 import type { MediaSessionOwner } from '../mediaSession'
@@ -680,7 +680,7 @@ export function createQuietEngine(deps: QuietDeps, options: { state?: QuietState
   async function download(opts: { started?: () => void } = {}): Promise<boolean> {
     const track = listen()
     if (!hasId(track)) return refuse('歌曲信息不完整')
-    if (!isRecord(track.setting) || !track.setting.download) return refuse('该歌曲不支持下载')
+    if (!isRecord(track.setting) || !isFlagOn(track.setting.download)) return refuse('该歌曲不支持下载')
     if (text(track.localPath)) return refuse('这首歌已经下载过了')
     opts.started?.()
     const id = track.id as TrackId
