@@ -302,3 +302,95 @@ test.describe('full view', () => {
     await expectClosed(page)
   })
 })
+
+test.describe('the full view over the history and the pages', () => {
+  const pages = (page: import('@playwright/test').Page) =>
+    fullView(page).getByRole('group', { name: '播放器页面' })
+
+  test('the more page shows small square pictures, a dark tag chip and the intro in view', async ({
+    app,
+    page,
+  }) => {
+    await app.open('/music')
+    await playTrack(page, 1301)
+    await openFull(page)
+    await pages(page).getByRole('button', { name: '更多' }).click()
+    const more = fullView(page).locator('.player-more-page')
+    await expect(more.locator('.track-tag')).toHaveText('晨祷')
+    const boxes = await more.locator('.player-more-thumb').evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect()
+        return [Math.round(r.width), Math.round(r.height)]
+      }),
+    )
+    expect(boxes).toEqual([
+      [40, 40],
+      [40, 40],
+    ])
+    const detail = await more.getByRole('button', { name: /歌曲详情/ }).boundingBox()
+    expect(detail!.y + detail!.height).toBeLessThan(844)
+    const chip = await more
+      .locator('.track-tag')
+      .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor])
+    expect(chip[0]).toBe('rgb(255, 255, 255)')
+    expect(chip[1]).not.toBe('rgb(255, 255, 255)')
+  })
+
+  test('a confirmed favourite and like pop their buttons', async ({ app, page }) => {
+    await app.open('/music', { account: 'demo' })
+    await playTrack(page, 1301)
+    await openFull(page)
+    const actions = fullView(page).getByRole('group', { name: '歌曲操作' })
+    await actions.getByRole('button', { name: '收藏', exact: true }).click()
+    await expect(actions.locator('.is-pop')).toHaveCount(1)
+    await actions.getByRole('button', { name: '点赞', exact: true }).click()
+    await expect(actions.getByRole('button', { name: '取消点赞' }).locator('.is-pop')).toHaveCount(1)
+  })
+
+  test('browser back closes the queue, then the full view, and leaves the page where it is', async ({
+    app,
+    page,
+  }) => {
+    await app.open('/search')
+    await page.evaluate(() =>
+      (
+        window as unknown as { __kovraTest: { router: { push(p: string): unknown } } }
+      ).__kovraTest.router.push('/music'),
+    )
+    await expect(page).toHaveURL(/\/music$/)
+    await playTrack(page, 1301)
+    await openFull(page)
+    await page.getByRole('button', { name: '播放列表' }).last().click()
+    await expect(page.locator('.player-queue')).toBeVisible()
+    await page.goBack()
+    await expect(page.locator('.player-queue')).toBeHidden()
+    await expect(fullView(page)).toHaveAttribute('data-state', 'open')
+    await expect(page).toHaveURL(/\/music$/)
+    await page.goBack()
+    await expectClosed(page)
+    await expect(page).toHaveURL(/\/music$/)
+    // nothing is open any more: back moves the page
+    await page.goBack()
+    await expect(page).toHaveURL(/\/search$/)
+  })
+
+  for (const name of ['点赞', '收藏']) {
+    test(`signed out, ${name} closes the full view for the sign-in screen; back reopens it`, async ({
+      app,
+      page,
+    }) => {
+      await app.open('/music')
+      await playTrack(page, 1301)
+      await openFull(page)
+      await fullView(page)
+        .getByRole('group', { name: '歌曲操作' })
+        .getByRole('button', { name, exact: true })
+        .click()
+      await expect(page).toHaveURL(/\/login/)
+      await expectClosed(page)
+      await page.goBack()
+      await expect(page).toHaveURL(/\/music$/)
+      await expect(fullView(page)).toHaveAttribute('data-state', 'open')
+    })
+  }
+})

@@ -17,7 +17,12 @@ export interface ShareHandle {
   share(type?: string, id?: string | number): Promise<void>
 }
 
-export function createAppPlayerLayers(engine: PlayerEngine, router: Router, fullView: FullViewLeave) {
+export function createAppPlayerLayers(
+  engine: PlayerEngine,
+  router: Router,
+  fullView: FullViewLeave,
+  pop?: (kind: 'favorite' | 'like') => void,
+) {
   const os = getPlatform()
   const platform = { phone: os !== 'web', convertFileSrc: (path: string) => files.convertFileSrc(path) }
   const shareHandle = shallowRef<ShareHandle | null>(null)
@@ -73,6 +78,8 @@ export function createAppPlayerLayers(engine: PlayerEngine, router: Router, full
     },
     os: () => os,
     fullView,
+    pop,
+    artistImage: () => document.querySelector('.player-full .player-more-thumb.is-round img'),
   })
 
   const { actions, nav, queue, more } = layers

@@ -33,6 +33,8 @@ export interface PlayerLayersDeps {
   os: () => string
   fullView?: FullViewLeave
   pop?: (kind: 'favorite' | 'like') => void
+  /** the artist picture of the full view's more page, handed to the artist page as its preview */
+  artistImage?: () => Element | null
 }
 
 /** The player's five bottom layers, their records and what their controls call. */
@@ -73,6 +75,7 @@ export function usePlayerLayers(deps: PlayerLayersDeps) {
     fullView: deps.fullView,
     closeMoreSheet,
     os: deps.os,
+    artistImage: deps.artistImage,
   })
 
   const queueIds = () =>
