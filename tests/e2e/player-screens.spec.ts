@@ -394,3 +394,65 @@ test.describe('the full view over the history and the pages', () => {
     })
   }
 })
+
+test.describe('titles over time', () => {
+  const push = (page: import('@playwright/test').Page, to: string) =>
+    page.evaluate(
+      (path) =>
+        (
+          window as unknown as { __kovraTest: { router: { push(p: string): Promise<unknown> } } }
+        ).__kovraTest.router.push(path),
+      to,
+    )
+  const markTitle = (page: import('@playwright/test').Page) =>
+    page.evaluate(() => {
+      document.querySelector<HTMLElement>('.player-mini-title:last-child')!.dataset.mark = 'old'
+    })
+  const titleMarked = (page: import('@playwright/test').Page) =>
+    page.evaluate(
+      () => document.querySelector<HTMLElement>('.player-mini-title:last-child')?.dataset.mark === 'old',
+    )
+
+  test('on iOS a paused title starts its scrolling over after a page change; a playing one runs on', async ({
+    app,
+    page,
+  }) => {
+    await app.open('/music', { platform: { os: 'ios' } })
+    await playTrack(page, 1303)
+    await expect(page.locator('.player-mini-title-box')).toHaveClass(/is-marquee/)
+    await markTitle(page)
+    await push(page, '/search')
+    await expect(page).toHaveURL(/\/search$/)
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await page.waitForTimeout(100)
+    expect(await titleMarked(page)).toBe(true)
+
+    await mini(page).getByRole('button', { name: '暂停' }).click()
+    await markTitle(page)
+    await push(page, '/music')
+    await expect.poll(() => titleMarked(page)).toBe(false)
+    await expect(page.locator('.player-mini-title-box')).toHaveClass(/is-marquee/)
+  })
+
+  test('the track page stops sliding its lyric line in while the page is hidden', async ({ app, page }) => {
+    await app.open('/music')
+    await playTrack(page, 1301)
+    await openFull(page)
+    const line = fullView(page).locator('.track-lyric-line')
+    await expect(line).toContainText('第一行', { timeout: 5000 })
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+      document.dispatchEvent(new Event('visibilitychange'))
+      const el = document.querySelector('.player-full .track-lyric-line')!
+      const w = window as unknown as { __slides: number }
+      w.__slides = 0
+      const animate = el.animate.bind(el)
+      el.animate = (...args: Parameters<Element['animate']>) => {
+        w.__slides += 1
+        return animate(...args)
+      }
+    })
+    await expect(line).toContainText('第二行', { timeout: 5000 })
+    expect(await page.evaluate(() => (window as unknown as { __slides: number }).__slides)).toBe(0)
+  })
+})
