@@ -393,6 +393,24 @@ test.describe('the full view over the history and the pages', () => {
       await expect(fullView(page)).toHaveAttribute('data-state', 'open')
     })
   }
+
+  test('signed out, 加入歌单 from the more sheet closes the sheet and the full view for the sign-in screen', async ({
+    app,
+    page,
+  }) => {
+    await app.open('/music')
+    await playTrack(page, 1301)
+    await openFull(page)
+    await fullView(page)
+      .getByRole('group', { name: '歌曲操作' })
+      .getByRole('button', { name: '更多' })
+      .click()
+    await page.locator('.player-more').getByText('加入歌单').click()
+    await expect(page).toHaveURL(/\/login/)
+    await expectClosed(page)
+    await expect(page.locator('.player-more')).toBeHidden()
+    await expect(page.locator('.van-popup:visible')).toHaveCount(0)
+  })
 })
 
 test.describe('titles over time', () => {
