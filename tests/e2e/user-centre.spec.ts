@@ -234,3 +234,120 @@ test.describe('giving', () => {
     await expect(page).toHaveURL(/\/giving$/)
   })
 })
+
+test.describe('settings', () => {
+  test('the account rows, the hint, the sleep timer over the bus, and sign-out', async ({
+    app,
+    page,
+    stub,
+  }) => {
+    await page.clock.install()
+    const noEmail = {
+      id: 2,
+      name: '第二位用户',
+      account: '',
+      email: '',
+      avatar: '',
+      marketing_email_status: '',
+    }
+    await stub.next({ path: '/user/setting', data: { user: noEmail } })
+    await app.open('/user/setting', { account: 'second' })
+    await expect(page.getByText('点击设置')).toBeVisible()
+    await expect(page.getByText('点击绑定')).toBeVisible()
+    await expect(page.getByText('💡 建议绑定Email地址，用于日后找回密码')).toBeVisible()
+    await app.audit()
+    await page.getByRole('button', { name: '关闭提示' }).click()
+    await expect(page.getByText('💡 建议绑定Email地址')).toHaveCount(0)
+    expect(await page.evaluate(() => localStorage.getItem('bindEmailHintShown'))).toBe('true')
+
+    // no e-mail: the switch explains and sends nothing
+    await page.locator('.setting__marketing').click()
+    expect(await app.toast()).toBe('请先绑定 Email 再开启邮件订阅')
+    expect(await stub.log({ path: '/user/email/subscription' })).toHaveLength(0)
+
+    await page.getByRole('button', { name: '定时关闭' }).click()
+    const panel = page.getByRole('dialog', { name: '定时关闭' })
+    await expect(panel.getByText('暂未开启')).toBeVisible()
+    await panel.getByText('30 分钟后').click()
+    expect(await app.toast()).toBe('已设置 30 分钟后关闭')
+    await expect(page.getByRole('button', { name: /定时关闭 00:30:00|定时关闭 00:29:5\d/ })).toBeVisible()
+    await page.clock.runFor(2000)
+    await expect(page.getByRole('button', { name: /定时关闭 00:29:5\d/ })).toBeVisible()
+
+    await page.getByRole('button', { name: '定时关闭' }).click()
+    await panel.getByRole('button', { name: '自定义时间' }).click()
+    await expect(panel.getByRole('heading', { name: '请选择定时时间' })).toBeVisible()
+    await panel.getByRole('button', { name: '确认' }).click()
+    await expect(page.getByRole('heading', { name: '请选择定时时间' })).toHaveCount(0)
+    expect(await app.toast()).toBe('已设置 30 分钟后关闭')
+
+    await page.getByRole('button', { name: '退出登录/关闭' }).click()
+    await page.getByRole('button', { name: '确认' }).click()
+    await expect(page).not.toHaveURL(/\/user\/setting/)
+    const [logout] = await stub.log({ path: '/logout', method: 'POST' })
+    expect(logout).toBeTruthy()
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __kovraTest: { store: { authed: boolean } } }).__kovraTest.store.authed,
+      ),
+    ).toBe(false)
+  })
+
+  test('the marketing switch shows the server answer', async ({ app, page, stub }) => {
+    await app.open('/user/setting', { account: 'demo' })
+    const toggle = page.getByRole('switch', { name: '邮件订阅' })
+    await expect(toggle).toHaveAttribute('aria-checked', 'true')
+    await stub.next({ path: '/user/email/subscription', code: 1, text: '暂时无法修改' })
+    await toggle.click()
+    expect(await app.toast()).toBe('暂时无法修改')
+    await expect(toggle).toHaveAttribute('aria-checked', 'true')
+    await toggle.click()
+    await expect(toggle).toHaveAttribute('aria-checked', 'false')
+    const posts = await stub.log({ path: '/user/email/subscription', method: 'POST' })
+    expect(posts.map((p) => p.body)).toEqual([{ enabled: false }, { enabled: false }])
+  })
+})
+
+test.describe('connection diagnostics', () => {
+  test('runs every test against the stub, keeps the token and queries out of the report, copies and sends it', async ({
+    app,
+    page,
+    context,
+    stub,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await page.addInitScript((url) => Object.assign(window, { statUrl: url }), `${stub.apiUrl}/stat`)
+    const token = await stub.token('demo')
+    await app.open('/user/diagnostic', { token })
+    await expect(page.getByText('公网 IP', { exact: true })).toBeVisible()
+    await expect(page.getByRole('button', { name: '重新检测' })).toBeEnabled({ timeout: 20_000 })
+    await expect(page.locator('.van-cell', { hasText: '公网 IP' })).toContainText('203.0.113.7')
+    await expect(page.locator('.van-cell', { hasText: '更新接口' })).toContainText('正常 (200)')
+    await expect(page.locator('.van-cell', { hasText: '业务接口' })).toContainText('正常 (200)')
+    await expect(page.locator('.van-cell', { hasText: '音频播放地址' })).toContainText(/正常 \(20[06]\)/)
+    await app.audit()
+
+    const report = (await page.getByLabel('诊断文本').textContent()) ?? ''
+    expect(report).toContain('【检测结果】')
+    expect(report).not.toContain(token)
+    expect(report).not.toMatch(/\?[^\s]*=/)
+
+    await page.getByRole('button', { name: '复制结果' }).click()
+    expect(await app.toast()).toBe('诊断结果已复制')
+    const copied = await page.evaluate(() => navigator.clipboard.readText())
+    expect(copied).not.toContain(token)
+
+    await page.getByRole('button', { name: '发送诊断' }).click()
+    expect(await app.toast()).toBe('诊断已发送')
+    const [sent] = await stub.log({ path: '/user/feedback', method: 'POST' })
+    expect(sent.body).toMatchObject({ type: 'diagnostic', name: '示例用户', email: 'demo@example.com' })
+  })
+
+  test('a guest must give a name before sending', async ({ app, page, stub }) => {
+    await app.open('/user/diagnostic')
+    await expect(page.getByRole('button', { name: '发送诊断' })).toBeEnabled({ timeout: 20_000 })
+    await page.getByRole('button', { name: '发送诊断' }).click()
+    expect(await app.toast()).toBe('请填写名字')
+    expect(await stub.log({ path: '/user/feedback' })).toHaveLength(0)
+  })
+})
