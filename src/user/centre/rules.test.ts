@@ -9,7 +9,7 @@ import {
   returnStatus,
 } from '../giving/giving'
 import { listenIds } from './useUserCenter'
-import { compareVersions, versionVariant } from './versionCheck'
+import { checkAppStoreVersion, compareVersions, versionVariant } from './versionCheck'
 
 describe('compareVersions', () => {
   it.each<[unknown, unknown, number]>([
@@ -87,4 +87,25 @@ describe('listen ids and the system theme', () => {
   ] as const)('%s %s follows the system: %s', (platform, osVersion, expected) =>
     expect(supportsSystemThemeOn({ platform, osVersion })).toBe(expected),
   )
+})
+
+describe('the App Store check', () => {
+  const answering = (body: unknown, ok = true) =>
+    (async () => ({ ok, json: async () => body })) as unknown as typeof fetch
+
+  it.each<[unknown, string, boolean]>([
+    [{ results: [{ version: '2.10' }] }, '2.9', true],
+    [{ results: [{ version: '2.1' }] }, '2.1.0', false],
+    [{ results: [] }, '2.1', false],
+    ['garbage', '2.1', false],
+  ])('%j against %s: %s', async (body, installed, expected) => {
+    expect(await checkAppStoreVersion({ verName: installed }, answering(body))).toBe(expected)
+  })
+
+  it('a failed lookup reports no new version', async () => {
+    const failing = (async () => {
+      throw new TypeError('offline')
+    }) as unknown as typeof fetch
+    expect(await checkAppStoreVersion({ verName: '1.0' }, failing)).toBe(false)
+  })
 })
