@@ -114,11 +114,9 @@ export function register(api: StubApi): void {
     return code
   }
 
+  // a code stays good until the next one for the same address and purpose is mailed
   function takeCode(purpose: Purpose, address: string, typed: string): boolean {
-    const key = `${purpose}:${address}`
-    if (!typed || codes.get(key) !== typed) return false
-    codes.delete(key)
-    return true
+    return typed !== '' && codes.get(`${purpose}:${address}`) === typed
   }
 
   const byEmail = (email: string) => api.fixtures.users.find((u) => u.email === email)
