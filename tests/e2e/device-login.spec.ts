@@ -51,7 +51,9 @@ test.describe('device login', () => {
     ['UNKNOWN', '暂时无法验证二维码', false],
   ]
   for (const [head, heading, retry] of OUTCOMES) {
-    test(`a request already ${head.toLowerCase()} shows "${heading}" and offers no decision`, async ({ app }) => {
+    test(`a request already ${head.toLowerCase()} shows "${heading}" and offers no decision`, async ({
+      app,
+    }) => {
       await app.open(`/login/device/${id(head)}`, { account: 'demo' })
       await expect(app.page.getByRole('heading', { name: heading })).toBeVisible()
       await expect(app.page.getByRole('button', { name: '确认登录' })).toHaveCount(0)

@@ -189,7 +189,9 @@ test.describe('registration and reset', () => {
 
     await app.page.getByRole('button', { name: '获取验证码' }).click()
     await expect(app.page.getByText('59s后重新获取')).toBeVisible()
-    expect((await stub.log({ path: '/register', method: 'PUT' }))[0].body).toEqual({ email: 'new@example.com' })
+    expect((await stub.log({ path: '/register', method: 'PUT' }))[0].body).toEqual({
+      email: 'new@example.com',
+    })
     await app.page.clock.runFor(30_000)
     await expect(app.page.getByText('29s后重新获取')).toBeVisible()
     await app.page.clock.runFor(29_000)

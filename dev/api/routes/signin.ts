@@ -77,7 +77,10 @@ function mark(text: string, keyword: string): string {
 
 const TEXTS: Record<string, { title: string; content: string }> = {
   about: { title: '关于我们', content: '<p>Kovra！是一个赞美诗歌的音乐服务。</p>' },
-  contact: { title: '联系我们', content: '<p>邮箱：<a href="mailto:hello@kovra.app">hello@kovra.app</a></p>' },
+  contact: {
+    title: '联系我们',
+    content: '<p>邮箱：<a href="mailto:hello@kovra.app">hello@kovra.app</a></p>',
+  },
   terms: {
     title: '用户协议',
     content:
@@ -227,7 +230,8 @@ export function register(api: StubApi): void {
     const user = api.requireUser(ctx)
     const body = ctx.req.body as Record<string, unknown> | null
     const file = body?.avatar as { filename?: string; type?: string; size?: number } | undefined
-    if (!file || typeof file !== 'object' || !file.size) return { code: 1, text: '', data: null, msg: '头像不可为空' }
+    if (!file || typeof file !== 'object' || !file.size)
+      return { code: 1, text: '', data: null, msg: '头像不可为空' }
     if (!String(file.type).startsWith('image/')) return { code: 1, text: '', data: null, msg: '只能上传图片' }
     user.avatar = 'avatar-a.png'
     return api.ok({ avatar: api.imageUrl(user.avatar) })

@@ -31,7 +31,11 @@ export function keyboardOverlap(input: OverlapInput): Overlap {
 }
 
 /** The scroll that brings `row` inside `body` with a margin; 0 when it is inside already. */
-export function scrollIntoBody(body: { top: number; bottom: number }, row: { top: number; bottom: number }, margin = 12): number {
+export function scrollIntoBody(
+  body: { top: number; bottom: number },
+  row: { top: number; bottom: number },
+  margin = 12,
+): number {
   if (row.top < body.top + margin) return row.top - (body.top + margin)
   if (row.bottom > body.bottom - margin) return row.bottom - body.bottom + margin
   return 0

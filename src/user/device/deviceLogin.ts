@@ -31,7 +31,11 @@ export function deviceLabel(record: LoginRequestRecord | null): string {
 export function parseLoginRequest(value: unknown): LoginRequestRecord | null {
   if (!isRecord(value)) return null
   const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-  return { status: text(value.status), device_type: text(value.device_type), created_at: text(value.created_at) }
+  return {
+    status: text(value.status),
+    device_type: text(value.device_type),
+    created_at: text(value.created_at),
+  }
 }
 
 export function requestTime(record: LoginRequestRecord | null): string {
@@ -52,7 +56,8 @@ export function useDeviceLogin() {
   const submitting = ref(false)
   let generation = 0
 
-  const currentId = () => (route.name === 'DeviceLogin' && isRequestId(route.params.id) ? route.params.id : null)
+  const currentId = () =>
+    route.name === 'DeviceLogin' && isRequestId(route.params.id) ? route.params.id : null
 
   async function load(): Promise<void> {
     const id = currentId()

@@ -12,7 +12,10 @@ interface Seam {
 
 /** client-side navigation through the app's router, as a tap would do it */
 export async function push(page: Page, to: string): Promise<void> {
-  await page.evaluate((path) => (window as unknown as { __kovraTest: Seam }).__kovraTest.router.push(path), to)
+  await page.evaluate(
+    (path) => (window as unknown as { __kovraTest: Seam }).__kovraTest.router.push(path),
+    to,
+  )
 }
 
 /** The code the stub mailed last to this address. */
@@ -39,7 +42,7 @@ export function watchLeaks(page: Page) {
   page.on('request', (request) => urls.push(request.url()))
 
   /** none of the secrets in the console, the request addresses, web storage or the error ring */
-  async function expectNone(secrets: string[]): Promise<void> {
+  async function expectNone(secrets: string[], options: { urls?: boolean } = {}): Promise<void> {
     const kept = await page.evaluate(() => {
       const values: string[] = []
       for (const area of [localStorage, sessionStorage]) {
@@ -53,13 +56,15 @@ export function watchLeaks(page: Page) {
     })
     const places: Record<string, string> = {
       console: console.join('\n'),
-      'request URLs': urls.join('\n'),
+      'request URLs': options.urls === false ? '' : urls.join('\n'),
       'web storage': kept.storage.join('\n'),
       'error ring': kept.errors,
     }
     for (const secret of secrets) {
       // as a whole word: a four-digit code must not be "found" inside a port number or a file hash
-      const word = new RegExp(`(^|[^0-9A-Za-z])${secret.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}($|[^0-9A-Za-z])`)
+      const word = new RegExp(
+        `(^|[^0-9A-Za-z])${secret.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}($|[^0-9A-Za-z])`,
+      )
       for (const [place, text] of Object.entries(places)) {
         expect(word.test(text), `"${secret}" found in the ${place}`).toBe(false)
       }
