@@ -98,7 +98,10 @@ test.describe('help centre', () => {
     expect(await stub.log({ path: '/help/search' })).toHaveLength(1)
   })
 
-  test('a search from page three starts again at the first page, its matches marked', async ({ app, stub }) => {
+  test('a search from page three starts again at the first page, its matches marked', async ({
+    app,
+    stub,
+  }) => {
     await app.open('/help')
     for (let i = 0; i < 3; i++) await app.page.mouse.wheel(0, 4000)
     await expect(titles(app.page)).toHaveCount(20)
