@@ -281,3 +281,41 @@ test.describe('registration and reset', () => {
     await expect(field(app.page, '昵称')).toHaveValue('示例用户')
   })
 })
+
+test.describe('the account form over the keyboard', () => {
+  test('a native keyboard raises the body and brings the focused row above it', async ({ app }) => {
+    await app.open('/register', { platform: { os: 'android', pkg: 'org.ulmoris.android' } })
+    const body = app.page.locator('.auth-page__body')
+    await expect(body).not.toHaveClass(/keyboard-visible/)
+    await field(app.page, '登录密码').focus()
+    await app.page.evaluate(() =>
+      (
+        window as unknown as { __kovraStandIns: { keyboard: { emit(e: string, p: unknown): void } } }
+      ).__kovraStandIns.keyboard.emit('show', { height: 650 }),
+    )
+    await expect(body).toHaveClass(/keyboard-visible/)
+    await expect(body).toHaveAttribute('style', /--auth-keyboard-overlap: 650px/)
+    // the row sits inside the body that is left above the keyboard
+    await expect
+      .poll(() =>
+        app.page.evaluate(() => {
+          const area = document.querySelector('.auth-page__body')!.getBoundingClientRect()
+          const row = document.activeElement!.closest('.van-field')!.getBoundingClientRect()
+          return (
+            document.querySelector('.auth-page__body')!.scrollTop > 0 &&
+            row.top >= area.top &&
+            row.bottom <= area.bottom - 12 &&
+            area.bottom <= window.innerHeight - 650 + 1
+          )
+        }),
+      )
+      .toBe(true)
+    await app.page.evaluate(() =>
+      (
+        window as unknown as { __kovraStandIns: { keyboard: { emit(e: string, p: unknown): void } } }
+      ).__kovraStandIns.keyboard.emit('hide', {}),
+    )
+    await expect(body).not.toHaveClass(/keyboard-visible/)
+    await expect(body).toHaveAttribute('style', /--auth-keyboard-overlap: 0px/)
+  })
+})

@@ -52,6 +52,21 @@ test.describe('feedback', () => {
     expect(post.body).toMatchObject({ name: '示例用户', email: 'demo@example.com', pkg: 'org.ulmoris.web' })
   })
 
+  test('a double tap sends one report and steps back once', async ({ app, stub }) => {
+    await app.open('/music', { account: 'demo' })
+    await push(app.page, '/user/feedback')
+    await field(app.page, '反馈内容').fill('一条反馈')
+    await stub.next({ path: '/user/feedback', method: 'POST', delay: 400 })
+    await app.page.getByRole('button', { name: '提交反馈' }).evaluate((button: HTMLElement) => {
+      button.click()
+      button.click()
+    })
+    await expect.poll(() => pathOf(app.page)).toBe('/music')
+    await app.page.waitForTimeout(600)
+    expect(pathOf(app.page)).toBe('/music')
+    expect(await stub.log({ path: '/user/feedback', method: 'POST' })).toHaveLength(1)
+  })
+
   test('a refused report stays with the form as it was', async ({ app, stub }) => {
     await app.open('/user/feedback', { account: 'demo' })
     await field(app.page, '反馈内容').fill('一条反馈')
