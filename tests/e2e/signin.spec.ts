@@ -172,7 +172,7 @@ test.describe('registration and reset', () => {
     const leaks = watchLeaks(app.page)
     await app.page.clock.install()
     await app.open('/login?redirect=%2Fuser%2Fsetting')
-    await app.page.getByRole('button', { name: '注册新用户' }).click()
+    await app.page.getByRole('link', { name: '注册新用户' }).click()
     await expect.poll(() => pathOf(app.page)).toBe('/register')
     await expect(app.page.getByText('注册新用户').first()).toBeVisible()
     await app.audit()
