@@ -68,6 +68,7 @@ test.describe('password login', () => {
     await field(app.page, '登录名').fill('demo')
     await app.page.getByRole('button', { name: '登 录' }).click()
     await expect(app.page.getByText('请输入密码')).toBeVisible()
+    await app.audit()
     expect(await stub.log({ path: '/login', method: 'POST' })).toHaveLength(0)
   })
 
