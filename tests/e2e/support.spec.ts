@@ -100,6 +100,22 @@ test.describe('help centre', () => {
     await expect(app.page.locator('.help-center__content img[onerror], .help-center script')).toHaveCount(0)
   })
 
+  test('a page that fails is asked once more by itself, then waits for a tap', async ({ app, stub }) => {
+    await app.page.clock.install()
+    await stub.next({ path: '/help/search', status: 500, code: 500, text: '', times: 2 })
+    await app.open('/help')
+    await expect.poll(async () => (await stub.log({ path: '/help/search' })).length).toBeGreaterThan(0)
+    await app.page.clock.runFor(2000)
+    const retry = app.page.getByText('加载失败，点击重试')
+    await expect(retry).toBeVisible()
+    const asked = (await stub.log({ path: '/help/search' })).length
+    expect(asked).toBe(2)
+    await app.page.clock.runFor(10_000)
+    expect(await stub.log({ path: '/help/search' })).toHaveLength(asked)
+    await retry.click()
+    await expect(titles(app.page).first()).toHaveText('播放问题 1')
+  })
+
   test('eight articles make one page', async ({ app, stub }) => {
     const helps = Array.from({ length: 8 }, (_, i) => ({
       id: i + 1,
