@@ -37,23 +37,21 @@ interface DeviceRequest {
   created_at: string
 }
 
-// request ids start with the phase a test wants to see: "EXPIRED…", "CONFIRMED…", "CLAIMED…",
-// "CANCELLED…", "UNKNOWN…"; "HD…" is a tablet asking; anything else a computer waiting for this phone
+// request ids start with the phase a test wants to see ("EXPIRED…", "CONFIRMED…", …); "HD…" is a tablet
+// asking; anything else a computer waiting for this phone
+const PRESET_PHASES: Array<[string, string]> = [
+  ['EXPIRED', 'expired'],
+  ['CONFIRMED', 'confirmed'],
+  ['CLAIMED', 'claimed'],
+  ['CANCELLED', 'cancelled'],
+  ['UNKNOWN', 'mystery'],
+]
+
 function deviceRequestFor(id: string): DeviceRequest {
   const upper = id.toUpperCase()
-  const status = upper.startsWith('EXPIRED')
-    ? 'expired'
-    : upper.startsWith('CONFIRMED')
-      ? 'confirmed'
-      : upper.startsWith('CLAIMED')
-        ? 'claimed'
-        : upper.startsWith('CANCELLED')
-          ? 'cancelled'
-          : upper.startsWith('UNKNOWN')
-            ? 'mystery'
-            : 'waiting'
+  const preset = PRESET_PHASES.find(([head]) => upper.startsWith(head))
   return {
-    status,
+    status: preset ? preset[1] : 'waiting',
     device_type: upper.startsWith('HD') ? 'hd' : 'pc',
     created_at: '2026-12-31T08:30:00Z',
   }
