@@ -1,4 +1,4 @@
-import { FEEDBACK_GUEST_EMAIL } from './settings'
+import { guestEmail } from '../serviceSettings'
 
 export interface FeedbackForm {
   name: string
@@ -14,7 +14,7 @@ export function feedbackBody(
   const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
   return {
     name: text(form.name) || text(user?.name) || '未知',
-    email: text(form.email) || text(user?.email) || FEEDBACK_GUEST_EMAIL,
+    email: text(form.email) || text(user?.email) || guestEmail(),
     content: form.content,
   }
 }
