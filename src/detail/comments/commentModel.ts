@@ -67,8 +67,7 @@ export const commentReportReasons: readonly CommentReportReason[] = Object.freez
 ])
 
 export type CommentToken =
-  | { type: 'text'; text: string }
-  | { type: 'emoji'; code: string; text: string; name: string }
+  { type: 'text'; text: string } | { type: 'emoji'; code: string; text: string; name: string }
 
 export interface CommentUser {
   [key: string]: unknown
@@ -159,11 +158,7 @@ export function countCommentLength(text?: string | null): number {
 
 const PICTOGRAPH = /[\p{Extended_Pictographic}\uFE0F]/u
 const HAN_LATIN_DIGIT = /[\p{Script=Han}A-Za-z0-9]/u
-const LINK = [
-  /https?:\/\//i,
-  /www\./i,
-  /[a-z0-9.-]+\.(?:com|cn|net|org|xyz|top|cc|tv|me|app)(?![a-z0-9_])/i,
-]
+const LINK = [/https?:\/\//i, /www\./i, /[a-z0-9.-]+\.(?:com|cn|net|org|xyz|top|cc|tv|me|app)(?![a-z0-9_])/i]
 const PHONE = /1[3-9]\d{9}/
 const CONTACT_WORDS = ['微信', 'vx', 'VX', 'v信', '威信', '加微', '加v', '微信号', 'weixin']
 const QQ = /(?:QQ|qq)[：:\s]?\d{5,}/
@@ -208,7 +203,9 @@ export function tokenizeCommentContent(text?: string | null): CommentToken[] {
   for (const { start, end, code } of candidates(value)) {
     if (start > at) tokens.push({ type: 'text', text: value.slice(at, start) })
     const emoji = commentEmojiByCode.get(code)
-    tokens.push(emoji ? { type: 'emoji', code, text: emoji.text, name: emoji.name } : { type: 'text', text: code })
+    tokens.push(
+      emoji ? { type: 'emoji', code, text: emoji.text, name: emoji.name } : { type: 'text', text: code },
+    )
     at = end
   }
   if (at < value.length) tokens.push({ type: 'text', text: value.slice(at) })
@@ -217,7 +214,8 @@ export function tokenizeCommentContent(text?: string | null): CommentToken[] {
 
 /** The API counts one reply more than it delivers; in hand wins when the count is missing or smaller. */
 export function adjustReplyCount(count?: unknown, inHand = 0): number {
-  const n = typeof count === 'number' ? count : typeof count === 'string' && count.trim() ? Number(count) : NaN
+  const n =
+    typeof count === 'number' ? count : typeof count === 'string' && count.trim() ? Number(count) : NaN
   if (!Number.isFinite(n) || n <= 0) return inHand
   return Math.max(inHand, n - 1)
 }
@@ -266,7 +264,9 @@ function normalizeReplyUser(value: unknown): CommentReplyUser | null {
 
 export function normalizeComment(record?: unknown, now?: Date): CommentItem {
   const source = isRecord(record) ? record : {}
-  const replies = Array.isArray(source.replies) ? source.replies.map((entry) => normalizeComment(entry, now)) : []
+  const replies = Array.isArray(source.replies)
+    ? source.replies.map((entry) => normalizeComment(entry, now))
+    : []
   const count = isRecord(source.count) ? source.count : {}
   const shown = adjustReplyCount(count.replies, replies.length)
   const id = source.id

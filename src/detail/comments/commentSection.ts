@@ -92,7 +92,11 @@ function readPaged(value: unknown, fallback: Paged): Paged {
     return Number.isFinite(n) && v !== null && v !== '' ? n : d
   }
   const limit = num(value.limit, fallback.limit)
-  return { offset: num(value.offset, fallback.offset), limit: limit > 0 ? limit : fallback.limit, count: num(value.count, 0) }
+  return {
+    offset: num(value.offset, fallback.offset),
+    limit: limit > 0 ? limit : fallback.limit,
+    count: num(value.count, 0),
+  }
 }
 
 const codeOf = (response: ApiResponse): number => {
@@ -410,7 +414,10 @@ export function createCommentSection(deps: CommentSectionDeps) {
     const key = targetKey
     state.input.submitting = true
     try {
-      const response = await deps.post(commentListPath(target.type) + deps.segment(id), { content, remark: '' })
+      const response = await deps.post(commentListPath(target.type) + deps.segment(id), {
+        content,
+        remark: '',
+      })
       if (codeOf(response) !== 0 || key !== targetKey) return
       resetCommentInput()
       const data = dataOf(response)

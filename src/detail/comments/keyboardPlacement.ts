@@ -66,7 +66,10 @@ export function keyboardOffset(input: PlacementInput): Placement {
   const visual = input.sample.visual
   if (visual) {
     const max = Math.max(input.maxViewportHeight, visibleBottom(input.sample), input.viewportHeight)
-    return { offset: Math.max(0, Math.round(max - (visual.height + visual.offsetTop))), maxViewportHeight: max }
+    return {
+      offset: Math.max(0, Math.round(max - (visual.height + visual.offsetTop))),
+      maxViewportHeight: max,
+    }
   }
   return { offset: Math.max(0, Math.round(input.maxViewportHeight - input.viewportHeight)), ...keep }
 }
@@ -79,10 +82,15 @@ export function maxHeightOnOpen(platform: KeyboardPlatform, max: number, sample:
 
 /** The major version of a system version text ("12.1" → 12); 0 when it gives none. */
 export function majorVersion(osVersion: unknown): number {
-  const head = String(osVersion ?? '').split('.')[0].trim()
+  const head = String(osVersion ?? '')
+    .split('.')[0]
+    .trim()
   return /^\d+$/.test(head) ? Number(head) : 0
 }
 
 /** The body keeps its bottom safe-area padding unless an old Android keyboard already lifts it. */
-export const padsSafeArea = (platform: KeyboardPlatform, androidMajor: number, keyboardHeight: number): boolean =>
-  !(platform === 'android' && androidMajor <= 10 && keyboardHeight > 0)
+export const padsSafeArea = (
+  platform: KeyboardPlatform,
+  androidMajor: number,
+  keyboardHeight: number,
+): boolean => !(platform === 'android' && androidMajor <= 10 && keyboardHeight > 0)

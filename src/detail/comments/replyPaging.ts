@@ -11,7 +11,10 @@ import {
   type CommentItem,
 } from './commentModel'
 
-type ReplyBlock = Pick<CommentItem, 'id' | 'count' | 'replies' | 'repliesExpanded' | 'repliesLoading' | 'replyPaged'>
+type ReplyBlock = Pick<
+  CommentItem,
+  'id' | 'count' | 'replies' | 'repliesExpanded' | 'repliesLoading' | 'replyPaged'
+>
 
 export type ReplyStep =
   | { kind: 'none' }
