@@ -213,6 +213,34 @@ test.describe('writing', () => {
   })
 })
 
+test.describe('bad answers', () => {
+  test('a garbled list shows the empty state and the next sort loads', async ({ app, page, stub }) => {
+    await stub.next({ path: LIST, method: 'GET', malformed: true })
+    await app.open(PAGE)
+    await expect(page.getByText('还没有评论，来留下第一条吧')).toBeVisible()
+    await page.getByRole('button', { name: '最新' }).click()
+    await expect(comments(page)).toHaveCount(10)
+  })
+
+  test('a post lost in transport keeps the input and its text, and says so', async ({ app, page }) => {
+    await openList(app, page, 'demo')
+    await page.getByRole('button', { name: '写评论' }).click()
+    await field(page).fill('感谢主的恩典')
+    const cut = '**' + LIST
+    await page.route(cut, (route) =>
+      route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback(),
+    )
+    await inputDialog(page).getByRole('button', { name: '发送' }).click()
+    expect(await app.toast()).toBe('网络异常，请稍后重试')
+    await page.unroute(cut)
+    await expect(field(page)).toHaveValue('感谢主的恩典')
+    await expect(inputDialog(page).getByRole('button', { name: '发送' })).toBeEnabled()
+    await inputDialog(page).getByRole('button', { name: '发送' }).click()
+    await expect(inputDialog(page)).toBeHidden()
+    await expect(comments(page).first()).toContainText('感谢主的恩典')
+  })
+})
+
 test.describe('the action sheet', () => {
   test('copy puts the codes on the clipboard', async ({ app, page, context, baseURL }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL })
@@ -313,5 +341,83 @@ test.describe('the page in the stack', () => {
       await expect(title(page)).toHaveText('全部评论（30）')
       await expect.poll(() => stub.log({ path: LIST, method: 'GET', since: before })).toHaveLength(1)
     }
+  })
+})
+
+test.describe('the input above the keyboard', () => {
+  const popupBottom = (page: Page) =>
+    page.evaluate(() => document.querySelector('.comment-input')?.getBoundingClientRect().bottom ?? -1)
+  const emitKeyboard = (page: Page, height: number) =>
+    page.evaluate(
+      (h) =>
+        (
+          window as unknown as { __kovraStandIns: { keyboard: { emit(e: string, p: unknown): void } } }
+        ).__kovraStandIns.keyboard.emit('show', { height: h }),
+      height,
+    )
+  // a visual viewport the test can shrink, as a phone keyboard shrinks the real one
+  const fakeViewport = (page: Page) =>
+    page.addInitScript(() => {
+      const target = new EventTarget()
+      const w = window as unknown as { __vvHeight?: number }
+      Object.defineProperty(target, 'height', { get: () => w.__vvHeight ?? window.innerHeight })
+      Object.defineProperty(target, 'offsetTop', { get: () => 0 })
+      Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => target })
+    })
+  const shrinkViewport = (page: Page, height: number) =>
+    page.evaluate((h) => {
+      ;(window as unknown as { __vvHeight?: number }).__vvHeight = h
+      window.visualViewport?.dispatchEvent(new Event('resize'))
+    }, height)
+
+  async function openInput(page: Page): Promise<void> {
+    await expect(comments(page)).toHaveCount(10)
+    await page.getByRole('button', { name: '写评论' }).click()
+    await expect(inputDialog(page)).toBeVisible()
+  }
+
+  test('web: it rises by the part of the viewport the keyboard covers', async ({ app, page }) => {
+    await fakeViewport(page)
+    await app.open(PAGE, { account: 'demo' })
+    await openInput(page)
+    await expect.poll(() => popupBottom(page)).toBe(844)
+    await shrinkViewport(page, 544)
+    await expect.poll(() => popupBottom(page)).toBe(544)
+    await shrinkViewport(page, 844)
+    await expect.poll(() => popupBottom(page)).toBe(844)
+  })
+
+  test('Android 10: it rises by the height the keyboard reports', async ({ app, page }) => {
+    await app.open(PAGE, { account: 'demo', platform: { os: 'android', osVersion: '10' } })
+    await openInput(page)
+    await expect.poll(() => popupBottom(page)).toBe(844)
+    await emitKeyboard(page, 280)
+    await expect.poll(() => popupBottom(page)).toBe(564)
+  })
+
+  test('Android 12: it rises by the measured overlap and stays there', async ({ app, page }) => {
+    await page.clock.install()
+    await fakeViewport(page)
+    await app.open(PAGE, { account: 'demo', platform: { os: 'android', osVersion: '12' } })
+    await openInput(page)
+    await page.clock.runFor(400)
+    // nothing covers it yet: only the margin of 8
+    await expect.poll(() => popupBottom(page)).toBe(836)
+    await shrinkViewport(page, 544)
+    await emitKeyboard(page, 300)
+    await page.clock.runFor(400)
+    // covered by 300: the overlap and the margin of 8, after every recompute and frame
+    await expect.poll(() => popupBottom(page)).toBe(536)
+    await page.clock.runFor(400)
+    expect(await popupBottom(page)).toBe(536)
+  })
+
+  test('iOS: the kit places it, the keyboard report moves nothing', async ({ app, page }) => {
+    await app.open(PAGE, { account: 'demo', platform: { os: 'ios' } })
+    await openInput(page)
+    await expect.poll(() => popupBottom(page)).toBe(844)
+    await emitKeyboard(page, 300)
+    await expect(inputDialog(page)).toBeVisible()
+    expect(await popupBottom(page)).toBe(844)
   })
 })

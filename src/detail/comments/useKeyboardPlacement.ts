@@ -59,9 +59,13 @@ export function useKeyboardPlacement(options: KeyboardPlacementOptions) {
       visual: visual ? { height: visual.height, offsetTop: visual.offsetTop } : null,
     }
   }
+  // where the popup's bottom edge sits without our lift: measuring the lifted box would shrink the
+  // overlap by the lift itself, and the popup would fall back under the keyboard on the next recompute
   const popupBottom = (): number | null => {
-    const box = options.popup()?.getBoundingClientRect()
-    return box && (box.width > 0 || box.height > 0) ? box.bottom : null
+    // the layout box, not the painted one: while the popup slides in its transform puts it lower
+    const el = options.popup()
+    if (!el || (el.offsetWidth === 0 && el.offsetHeight === 0)) return null
+    return el.offsetTop + el.offsetHeight + (parseFloat(el.style.bottom) || 0)
   }
 
   function update(): void {
