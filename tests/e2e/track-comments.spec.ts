@@ -110,6 +110,32 @@ test.describe('reading', () => {
   })
 })
 
+test.describe('a long list', () => {
+  test('draws a window of threads and reaches the last one', async ({ app, page, stub }) => {
+    const many = Array.from({ length: 60 }, (_, i) => ({
+      id: 8000 + i,
+      user: { id: 9, name: `长列表${i}` },
+      content: `长列表第${i + 1}条`,
+      count: { likes: 0, replies: 0 },
+    }))
+    await stub.next({
+      path: LIST,
+      method: 'GET',
+      data: { comments: many, track: { count: { comments: 60 } } },
+    })
+    await app.open(PAGE)
+    await expect(page.getByText('长列表第1条', { exact: true })).toBeVisible()
+    expect(await page.locator('.comment-thread').count()).toBeLessThan(30)
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 3000)
+        return page.getByText('长列表第60条', { exact: true }).isVisible()
+      })
+      .toBe(true)
+    await app.audit()
+  })
+})
+
 test.describe('signed out', () => {
   test('writing, replying, liking and the long press ask to sign in and send nothing', async ({
     app,
