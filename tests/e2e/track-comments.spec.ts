@@ -356,6 +356,47 @@ test.describe('likes', () => {
 })
 
 test.describe('the page in the stack', () => {
+  test('a fresh preview of this track shows at once; a stale one is ignored', async ({ app, page, stub }) => {
+    await app.open('/music')
+    for (const [age, name, total] of [
+      [1000, '预览中的歌', '全部评论（7）'],
+      [1_800_000, '', '全部评论（0）'],
+    ] as const) {
+      await stub.next([
+        { path: '/music/track/home/:id', delay: 1500 },
+        { path: LIST, method: 'GET', delay: 1500 },
+      ])
+      await page.evaluate((savedAgo) => {
+        const preview = {
+          track: {
+            id: 301,
+            name: '预览中的歌',
+            feat: '',
+            count: { comments: 7 },
+            artist: { name: '预览歌手' },
+          },
+          albumReady: false,
+          artistReady: false,
+          savedAt: Date.now() - savedAgo,
+        }
+        const router = (
+          window as unknown as { __kovraTest: { router: { push(to: unknown): Promise<unknown> } } }
+        ).__kovraTest.router
+        return router.push({
+          name: 'TrackComment',
+          params: { id: '301' },
+          state: { playerTrackPreview: preview },
+        })
+      }, age)
+      await expect(title(page)).toHaveText(total)
+      await expect(page.locator('.track-comment__name')).toHaveText(name)
+      await expect(page.locator('.track-comment__name')).toHaveText('奇异恩典')
+      await expect(title(page)).toHaveText('全部评论（30）')
+      await page.goBack()
+      await expect(page).toHaveURL(/\/music$/)
+    }
+  })
+
   test('a kept page the history returns to loads again', async ({ app, page, stub }) => {
     await openList(app, page)
     for (const away of ['/music', '/track/302/comment']) {
