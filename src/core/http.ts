@@ -7,6 +7,7 @@ import axios, {
 } from 'axios'
 import { getChangeSink, type FavoriteType } from './changeSink'
 import { dehash64 } from './codec'
+import { describeFailure } from './errors'
 import { hasControlCharacter } from './internalPath'
 import { webOriginSetting } from './settingUrl'
 import {
@@ -102,9 +103,11 @@ function navigate(kind: 'push' | 'replace', path: string): void {
   if (!nav) return
   // not awaited: the navigation's guard may itself wait for this request (the launch)
   try {
-    Promise.resolve(nav[kind](path)).catch((error: unknown) => console.debug('Navigation failed:', error))
+    Promise.resolve(nav[kind](path)).catch((error: unknown) =>
+      console.debug('Navigation failed:', describeFailure(error)),
+    )
   } catch (error) {
-    console.debug('Navigation failed:', error)
+    console.debug('Navigation failed:', describeFailure(error))
   }
 }
 

@@ -13,6 +13,7 @@ import { useAppStore } from '@/core/store'
 import { appLifecycle } from '@/platform'
 import { buildDislikeOptions, dislikeRequest, DISLIKE_PATH, type DislikeOption } from './dislike'
 import { resolveTrackRow, type Id, type ResolvedTrackRow, type TrackRow } from './trackRow'
+import { describeFailure } from '@/core/errors'
 
 export const INCOMPLETE_TEXT = '歌曲信息不完整'
 
@@ -113,7 +114,7 @@ export function useTrackList(props: TrackListProps, deps: TrackListDeps) {
     try {
       answer = await deps.post(`/music/track/${verb}/${pathSegment(row.trackId)}`)
     } catch (error) {
-      console.debug('Favourite toggle failed:', error)
+      console.debug('Favourite toggle failed:', describeFailure(error))
       return
     }
     if (codeOf(answer) !== 0) return
@@ -292,7 +293,7 @@ export function useTrackList(props: TrackListProps, deps: TrackListDeps) {
         deps.toast('已减少相关推荐')
       }
     } catch (error) {
-      console.debug('Dislike failed:', error)
+      console.debug('Dislike failed:', describeFailure(error))
     } finally {
       dislike.submitting = false
     }
