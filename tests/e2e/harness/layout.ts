@@ -172,13 +172,14 @@ export async function layoutAudit(page: Page, options: LayoutAuditOptions = {}):
         ? new DOMRect(left, top, right - left, bottom - top)
         : null
     }
-    const content = all().filter((el) => {
-      if (!shown(el) || bars.some((s) => el.closest(s))) return false
-      if (el instanceof HTMLImageElement || el.classList.contains('lazy-image')) return true
-      if (['BUTTON', 'A', 'INPUT', 'TEXTAREA', 'SELECT'].includes(el.tagName)) return true
-      return Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
-    })
-    for (const el of content) {
+    const contentNow = () =>
+      all().filter((el) => {
+        if (!shown(el) || bars.some((s) => el.closest(s))) return false
+        if (el instanceof HTMLImageElement || el.classList.contains('lazy-image')) return true
+        if (['BUTTON', 'A', 'INPUT', 'TEXTAREA', 'SELECT'].includes(el.tagName)) return true
+        return Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
+      })
+    for (const el of contentNow()) {
       if (Array.from(sideways).some((s) => s.contains(el))) continue
       const v = visibleRect(el)
       if (v && (v.right > vw + 1 || v.left < -1)) {
@@ -188,32 +189,58 @@ export async function layoutAudit(page: Page, options: LayoutAuditOptions = {}):
       }
     }
 
-    // 4. at the end of every list, nothing lies under the bottom bars
-    const barBoxes = bars
-      .flatMap((s) => Array.from(document.querySelectorAll(s)))
-      .filter((el) => shown(el))
-      .map((el) => ({ el, r: el.getBoundingClientRect() }))
+    // 4. at the end of every list, nothing lies under the bottom bars. A pane that scrolls on its own is
+    // judged with the page at its top: that the page itself could be pushed up a little (the mini bar's
+    // spacer makes it taller) is no way for a listener to reach the pane's end.
+    const inPane = (el: Element): boolean => {
+      for (let n = el.parentElement; n && n !== document.body; n = n.parentElement) {
+        if (overflows(getComputedStyle(n).overflowY) && n.scrollHeight > n.clientHeight + 1) return true
+      }
+      return false
+    }
     const covered = new Set<string>()
-    for (const el of content) {
-      const v = visibleRect(el)
-      if (!v) continue
-      for (const bar of barBoxes) {
-        const left = Math.max(v.left, bar.r.left, 0)
-        const right = Math.min(v.right, bar.r.right, vw)
-        const top = Math.max(v.top, bar.r.top, 0)
-        const bottom = Math.min(v.bottom, bar.r.bottom, vh)
-        if (right - left < 1 || bottom - top < 1) continue
-        const xs = [left + 0.5, (left + right) / 2, right - 0.5]
-        const ys = [top + 0.5, (top + bottom) / 2, bottom - 0.5]
-        const hidden = xs.some((x) =>
-          ys.some((y) => {
-            const hit = document.elementFromPoint(x, y)
-            return hit !== null && bar.el.contains(hit) && !el.contains(hit)
-          }),
-        )
-        if (hidden) covered.add(`${describe(el)} lies under ${describe(bar.el).split(' ')[0]}`)
+    // the outermost hidden box names the row; its texts and pictures need no line of their own
+    const hiddenBoxes: Element[] = []
+    const checkBars = (which: (el: Element) => boolean) => {
+      const barBoxes = bars
+        .flatMap((s) => Array.from(document.querySelectorAll(s)))
+        .filter((el) => shown(el))
+        .map((el) => ({ el, r: el.getBoundingClientRect() }))
+      for (const el of contentNow()) {
+        if (!which(el)) continue
+        const v = visibleRect(el)
+        if (!v) continue
+        for (const bar of barBoxes) {
+          const left = Math.max(v.left, bar.r.left, 0)
+          const right = Math.min(v.right, bar.r.right, vw)
+          const top = Math.max(v.top, bar.r.top, 0)
+          const bottom = Math.min(v.bottom, bar.r.bottom, vh)
+          if (right - left < 1 || bottom - top < 1) continue
+          const xs = [left + 0.5, (left + right) / 2, right - 0.5]
+          const ys = [top + 0.5, (top + bottom) / 2, bottom - 0.5]
+          const hidden = xs.some((x) =>
+            ys.some((y) => {
+              const hit = document.elementFromPoint(x, y)
+              return hit !== null && bar.el.contains(hit) && !el.contains(hit)
+            }),
+          )
+          if (hidden && !hiddenBoxes.some((box) => box.contains(el))) {
+            hiddenBoxes.push(el)
+            covered.add(`${describe(el)} lies under ${describe(bar.el).split(' ')[0]}`)
+          }
+        }
       }
     }
+    if (scrollToEnd) {
+      root.scrollTop = 0
+      await frame()
+      await frame()
+      checkBars(inPane)
+      root.scrollTop = root.scrollHeight
+      await frame()
+      await frame()
+      checkBars((el) => !inPane(el))
+    } else checkBars(() => true)
     for (const line of covered) found.push(`hidden at the end of its list: ${line}`)
 
     for (const [el, top] of saved) el.scrollTop = top
