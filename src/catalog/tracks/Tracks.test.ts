@@ -4,15 +4,22 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/core/store'
 import { fakes, mountList, track, tracks, unmountList, unmountLists } from './testing'
 
+// compiled once here, outside any test's time: on a cold run the sheets' chunk alone takes seconds to
+// transform, longer than a test may wait for the first sheet to open
+await import('./trackSheets')
+
 afterEach(unmountLists)
 beforeEach(() => setActivePinia(createPinia()))
+
+// the sheet opens once its chunk is there: a generous bound, since a busy machine is slow to resolve it
+const SHEET_WAIT = { timeout: 5000 }
 
 const sheet = () => document.querySelector('.track-more-sheet') as HTMLElement | null
 
 // the sheets come in a chunk of their own: the first open waits for it
 async function openMore(w: VueWrapper, row = 0) {
   await w.findAll('[aria-label="更多"]')[row].trigger('click')
-  await vi.waitFor(() => expect(sheet()?.style.display).toBe(''))
+  await vi.waitFor(() => expect(sheet()?.style.display).toBe(''), SHEET_WAIT)
   await flushPromises()
 }
 function sheetButton(text: string): HTMLElement {
@@ -85,7 +92,7 @@ describe('Tracks sheets', () => {
     expect(document.querySelector('.van-popup')).toBeNull()
     await w.find('[aria-label="更多"]').trigger('click')
     expect(sent.filter(([t]) => t === 'track-modal-state')).toEqual([['track-modal-state', false]])
-    await vi.waitFor(() => expect(sheet()?.style.display).toBe(''))
+    await vi.waitFor(() => expect(sheet()?.style.display).toBe(''), SHEET_WAIT)
     expect(sheet()?.textContent).toContain('歌曲11')
     expect(sent.filter(([t]) => t === 'track-modal-state').at(-1)).toEqual(['track-modal-state', true])
     expect(deps.verifiedDownload).toHaveBeenCalledWith('11')
