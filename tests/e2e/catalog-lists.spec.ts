@@ -436,7 +436,7 @@ test.describe('the search tab', () => {
     await field.press('Enter')
     expect(await app.toast()).toBe('请输入搜索关键字')
     await field.fill('a&#+%')
-    await expect(page.locator('.van-search__action')).toHaveText('搜索')
+    await expect(page.getByRole('button', { name: '搜索', exact: true })).toBeVisible()
     await app.audit({ exclude: ['.van-toast'] }) // the toast above is still fading out
     await field.press('Enter')
     await expect.poll(async () => (await route(page)).query).toEqual({ keyword: 'a&#+%', tab: '0' })
