@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { nextTick, ref } from 'vue'
 import { useAppStore } from '@/core/store'
 import { fakes, mountList, track, tracks, unmountList, unmountLists } from './testing'
+import type { TrackRow } from './trackRow'
 
 // compiled once here, outside any test's time: on a cold run the sheets' chunk alone takes seconds to
 // transform, longer than a test may wait for the first sheet to open
@@ -75,6 +77,34 @@ describe('Tracks rows', () => {
     await flushPromises()
     expect(post).toHaveBeenCalledWith('/music/track/favorite/7')
     expect(w.find('.track-row-heart').attributes('aria-label')).toBe(filled ? '取消收藏' : '收藏')
+  })
+
+  it('a confirmed heart holds until the rows are answered afresh or the account changes', async () => {
+    const scope = ref('account-a')
+    const { deps } = fakes({ scope: () => scope.value })
+    const w = await mountList([track(7), track(8)], deps)
+    const heart = () => w.find('.track-row-heart').attributes('aria-label')
+    await w.find('.track-row-heart').trigger('click')
+    await flushPromises()
+    expect(heart()).toBe('取消收藏')
+    // a further page keeps the rows before it
+    const shown = (w.props('tracks') as TrackRow[]).slice()
+    await w.setProps({ tracks: [...shown, track(9)] })
+    expect(heart()).toBe('取消收藏')
+    // a guest (or account B) sees the rows' own flags, also where the rows stay
+    scope.value = 'guest'
+    await nextTick()
+    await w.setProps({ tracks: [{ ...track(7), favorited: false }, track(8)] })
+    expect(heart()).toBe('收藏')
+  })
+
+  it('a fresh answer forgets the hearts of the last one', async () => {
+    const { deps } = fakes()
+    const w = await mountList([track(7)], deps)
+    await w.find('.track-row-heart').trigger('click')
+    await flushPromises()
+    await w.setProps({ tracks: [track(7, { favorited: 0 })] })
+    expect(w.find('.track-row-heart').attributes('aria-label')).toBe('收藏')
   })
 
   it('draws only the rows in view for a long list', async () => {
