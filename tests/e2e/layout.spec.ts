@@ -32,3 +32,42 @@ test.describe('with the mini bar up', () => {
     })
   }
 })
+
+test.describe('one look across a screen', () => {
+  const left = (locator: import('@playwright/test').Locator) =>
+    locator.evaluate((el) => Math.round(el.getBoundingClientRect().left))
+
+  test("the library's 歌单 tab keeps the same sides as its 专辑 tab", async ({ app, page }) => {
+    await app.open('/music')
+    await page.getByRole('tab', { name: '专辑', exact: true }).click()
+    const album = page.locator('.album-index .result-tile').first()
+    await expect(album).toBeVisible()
+    const albumLeft = await left(album)
+    await page.getByRole('tab', { name: '歌单', exact: true }).click()
+    const playlist = page.locator('.playlist-index .playlist-grid li').first()
+    await expect(playlist).toBeVisible()
+    await expect.poll(() => left(playlist)).toBe(albumLeft)
+    expect(albumLeft).toBe(12)
+  })
+
+  test("the Bible index's testament chips line up with its book grid", async ({ app, page }) => {
+    await app.open('/bible')
+    const chip = page.getByRole('group', { name: '新旧约切换' }).getByRole('button').first()
+    const card = page.locator('.bible-card').first()
+    await expect(card).toBeVisible()
+    expect(await left(chip)).toBe(await left(card))
+  })
+
+  test('the result page marks the keyword in one colour on tiles and rows', async ({ app, page }) => {
+    await app.open('/search/result?keyword=%E6%81%A9%E5%85%B8&tab=0')
+    const pane = page.locator('.result-pane[data-tab="0"]')
+    const colour = (selector: string) =>
+      pane
+        .locator(selector)
+        .first()
+        .evaluate((el) => getComputedStyle(el).color)
+    await expect(pane.locator('.result-tile em').first()).toBeVisible()
+    const tile = await colour('.result-tile em')
+    expect(await colour('.track-row em')).toBe(tile)
+  })
+})
