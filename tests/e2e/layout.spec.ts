@@ -41,13 +41,11 @@ test.describe('one look across a screen', () => {
     await app.open('/music')
     await page.getByRole('tab', { name: '专辑', exact: true }).click()
     const album = page.locator('.album-index .result-tile').first()
-    await expect(album).toBeVisible()
-    const albumLeft = await left(album)
+    // measured once the tabs have stopped sliding
+    await expect.poll(() => left(album)).toBe(12)
     await page.getByRole('tab', { name: '歌单', exact: true }).click()
     const playlist = page.locator('.playlist-index .playlist-grid li').first()
-    await expect(playlist).toBeVisible()
-    await expect.poll(() => left(playlist)).toBe(albumLeft)
-    expect(albumLeft).toBe(12)
+    await expect.poll(() => left(playlist)).toBe(12)
   })
 
   test("the Bible index's testament chips line up with its book grid", async ({ app, page }) => {
@@ -70,4 +68,22 @@ test.describe('one look across a screen', () => {
     const tile = await colour('.result-tile em')
     expect(await colour('.track-row em')).toBe(tile)
   })
+})
+
+test('no picture on the home repeats the name beside it', async ({ app, page }) => {
+  await app.open('/music')
+  // pictures come as their boxes near the screen
+  await page.locator('.video-scroller__card').first().scrollIntoViewIfNeeded()
+  await expect(page.locator('.video-scroller__card img').first()).toBeAttached()
+  await expect(page.locator('.home-topmix__card img').first()).toBeAttached()
+  const repeated = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLImageElement>('a img[alt], button img[alt]'))
+      .filter((img) => {
+        const alt = img.alt.trim()
+        const holder = img.closest('a, button')!
+        return alt !== '' && (holder.textContent ?? '').includes(alt)
+      })
+      .map((img) => img.alt),
+  )
+  expect(repeated).toEqual([])
 })
