@@ -76,6 +76,14 @@ describe('restoring the queue', () => {
       seek: null,
     },
     {
+      name: 'a stored index of -1 (garbage) starts at the first track',
+      trackIds: [1, 2, 3],
+      index: -1,
+      queue: [1, 2, 3],
+      current: 1,
+      seek: 40,
+    },
+    {
       name: 'an index past the end',
       trackIds: [1, 2, 3, 4],
       index: 9,
