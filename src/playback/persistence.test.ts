@@ -161,6 +161,29 @@ describe('restoring the queue', () => {
     expect(h.state.sourceType).toBe('primary')
   })
 
+  it.each([
+    ['an unknown answer', async () => null],
+    [
+      'a failed check',
+      async () => {
+        throw new Error('saver gone')
+      },
+    ],
+  ])('a downloaded track whose file check gives %s restores as a remote track', async (_label, check) => {
+    const record = {
+      trackId: 2,
+      localPath: 'file:///music/2.mp3',
+      fileName: '2.mp3',
+      displayPath: 'Music/2.mp3',
+    }
+    const h = createHarness({ tracks: catalog, stored: cache(), os: 'android', downloads: [record as never] })
+    h.deps.downloads.fileExists = check
+    await h.engine.restoreFromLocal()
+    expect(h.state.listen).toEqual(
+      expect.objectContaining({ id: 2, localPath: '', fileName: '', file: 'https://media.test/2.mp3' }),
+    )
+  })
+
   it('a restore that hangs gives way after 10 s: the player hears "play" and the late answer is dropped', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const h = createHarness({ tracks: catalog, stored: cache() })
