@@ -200,6 +200,25 @@ describe('restoring the queue', () => {
     await vi.advanceTimersByTimeAsync(10)
     expect(h.state.listens.map((t) => t.id)).toEqual([4])
   })
+
+  it('a time limit that passes during the file checks drops the restore, though nothing was queued yet', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const record = {
+      trackId: 2,
+      localPath: 'file:///music/2.mp3',
+      fileName: '2.mp3',
+      displayPath: 'Music/2.mp3',
+    }
+    const h = createHarness({ tracks: catalog, stored: cache(), os: 'android', downloads: [record as never] })
+    let answer: (exists: boolean) => void = () => {}
+    h.deps.downloads.fileExists = () => new Promise<boolean>((resolve) => (answer = resolve))
+    const mounted = h.engine.mount()
+    await vi.advanceTimersByTimeAsync(10_000)
+    await mounted
+    answer(true)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(h.state.listens).toEqual([])
+  })
 })
 
 describe('the start-up fill', () => {
