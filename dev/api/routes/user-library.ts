@@ -7,7 +7,8 @@ import type { StubApi, StubContext, StubUser } from '../types'
 
 const field = (body: unknown, name: string): unknown =>
   body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : value === undefined ? [] : [value])
+const list = (value: unknown): unknown[] =>
+  Array.isArray(value) ? value : value === undefined ? [] : [value]
 
 const ACCESSES = [
   { label: '公开', value: 'public', intro: '所有人都可以看到' },

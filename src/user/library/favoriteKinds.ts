@@ -29,7 +29,16 @@ const tab = (
   empty: string,
   rows: FavoriteTabSpec['rows'],
   refreshable = false,
-): FavoriteTabSpec => ({ kind, title, name, path: `/user/favorite/${kind}`, member, empty, refreshable, rows })
+): FavoriteTabSpec => ({
+  kind,
+  title,
+  name,
+  path: `/user/favorite/${kind}`,
+  member,
+  empty,
+  refreshable,
+  rows,
+})
 
 export const FAVORITE_TABS: readonly FavoriteTabSpec[] = [
   tab('track', '歌曲', 'Track', 'tracks', '还没有收藏歌曲...', 'tracks'),

@@ -54,7 +54,14 @@ export interface PlaylistForm {
 }
 
 export function startForm(): PlaylistForm {
-  return { name: '', access: appConstants.ACCESS_PUBLIC, accessText: '公开', passcode: '', intro: '', remark: '' }
+  return {
+    name: '',
+    access: appConstants.ACCESS_PUBLIC,
+    accessText: '公开',
+    passcode: '',
+    intro: '',
+    remark: '',
+  }
 }
 
 /** Fills the form from the edit answer's playlist; the cover address to show, or "". */
