@@ -2,6 +2,7 @@
 // comments and the purchases frame, driven on a phone-sized web build against the stub.
 import type { Page } from '@playwright/test'
 import { expect, test, type StubClient } from './harness/fixtures'
+import { pullToRefresh } from './harness/gestures'
 
 type Sent = Array<[string, unknown]>
 interface Seam {
@@ -105,6 +106,51 @@ test.describe('favourites', () => {
     await expect(pane.getByText('恩典诗班')).toBeVisible()
     expect((await offsets(stub, '/user/favorite/artist')).slice(0, 2)).toEqual([0, 0])
     await expect(pane.locator('.favorite-cell').first()).toBeVisible()
+  })
+})
+
+test.describe('favourites, kept in step', () => {
+  test('a favourite taken back here shows on the listen history below', async ({ app, stub, page }) => {
+    await app.open('/user/listen', { account: 'demo' })
+    const listenRow = page.locator('.listen-pane').first().locator('.track-row', { hasText: '奇异恩典' })
+    await expect(listenRow.getByRole('button', { name: '取消收藏' })).toBeVisible()
+    await push(page, '/user/favorite')
+    const favRow = page.locator('[data-favorite-tab="Track"] .track-row', { hasText: '奇异恩典' })
+    await favRow.getByRole('button', { name: '取消收藏' }).click()
+    await stub.waitFor({ path: '/music/track/unfavorite/:id', method: 'POST' }, 1)
+    // the row stays, its heart flips
+    await expect(favRow.getByRole('button', { name: '收藏', exact: true })).toBeVisible()
+    await page.goBack()
+    await expect.poll(() => path(page)).toBe('/user/listen')
+    await expect(listenRow.getByRole('button', { name: '收藏', exact: true })).toBeVisible()
+  })
+
+  test('a pull in the artists tab starts again from offset 0 and keeps no late answer', async ({
+    app,
+    stub,
+    page,
+  }) => {
+    await app.open('/user/favorite', { account: 'demo' })
+    await stub.waitFor({ path: '/user/favorite/artist', method: 'GET' }, 1)
+    const pane = page.locator('[data-favorite-tab="Artist"]')
+    await expect(pane.locator('.favorite-cell')).toHaveCount(8)
+    // the next page is slow; a pull meanwhile drops its answer
+    const since = await stub.mark()
+    await stub.next({ path: '/user/favorite/artist', delay: 800 })
+    await page.getByRole('tab', { name: '音乐人' }).click()
+    await stub.waitFor({ path: '/user/favorite/artist', method: 'GET', since }, 1)
+    await pullToRefresh(pane)
+    await expect.poll(() => offsets(stub, '/user/favorite/artist', since)).toEqual([8, 0, 8])
+    await expect
+      .poll(
+        async () =>
+          (await stub.log({ path: '/user/favorite/artist', since })).filter((e) => e.status === 200).length,
+      )
+      .toBe(3)
+    await expect(pane.locator('.favorite-cell')).toHaveCount(12)
+    const names = await pane.locator('.favorite-cell__title').allTextContents()
+    expect(new Set(names).size).toBe(names.length)
+    await app.audit()
   })
 })
 
@@ -270,7 +316,8 @@ test.describe('playlist tracks', () => {
     await confirmDialog(page)
     await stub.waitFor({ path: '/user/playlist/track/:id', method: 'POST' }, 1)
     await push(page, '/user/listen')
-    await page.waitForTimeout(700)
+    // past the 500 ms of the delayed back: the clock of the page runs it at once
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 600)))
     expect(await path(page)).toBe('/user/listen')
   })
 })

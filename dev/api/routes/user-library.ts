@@ -84,7 +84,7 @@ export function register(api: StubApi): void {
 
   const listen = (reverse: boolean, count: number) => (ctx: StubContext) => {
     api.requireUser(ctx)
-    const all = tracks().map((t) => ({ ...t, favorited: 0 }))
+    const all = tracks()
     const rows = (reverse ? all.reverse() : all).slice(0, count)
     const { rows: page, paged } = window(ctx, rows, 8)
     return api.ok({ listens: page, paged })
