@@ -189,6 +189,41 @@ test.describe('own playlists', () => {
     expect(body.cover).toEqual(['', expect.objectContaining({ type: 'image/png' })])
   })
 
+  test('the list pages on, keeps its rows on return, and a pull starts again at offset 0', async ({
+    app,
+    stub,
+    page,
+  }) => {
+    await app.open('/user/playlist', { account: 'demo' })
+    const rows = page.locator('.own-playlist')
+    await scrollToEnd(page, '.catalog-own-scroll-body')
+    await expect(rows).toHaveCount(9)
+    await expect(page.getByText('没有更多了')).toBeAttached()
+    expect(await offsets(stub, '/user/playlist')).toEqual([0, 8])
+    const since = await stub.mark()
+    await rows.first().getByRole('link', { name: '编辑歌单' }).click()
+    await expect.poll(() => path(page)).toMatch(/^\/user\/playlist\/change\//)
+    await page.goBack()
+    await expect(rows).toHaveCount(9)
+    expect(await stub.log({ path: '/user/playlist', method: 'GET', since })).toHaveLength(0)
+    await page.locator('.catalog-own-scroll-body').evaluate((el) => (el.scrollTop = 0))
+    await pullToRefresh(page.locator('.user-playlist'))
+    await expect.poll(() => offsets(stub, '/user/playlist', since)).toContain(0)
+    expect((await offsets(stub, '/user/playlist', since))[0]).toBe(0)
+    await expect(rows.first()).toBeVisible()
+  })
+
+  test('a second tap on "提交" while the save runs sends nothing more', async ({ app, stub, page }) => {
+    await app.open('/user/playlist/create', { account: 'demo' })
+    await page.getByLabel('名称').fill('晚间')
+    await stub.next({ path: '/user/playlist/save', method: 'POST', delay: 600, code: 1, text: '' })
+    await page.getByRole('button', { name: '提交' }).click()
+    await page.getByRole('button', { name: /提交/ }).click({ force: true })
+    expect(await app.toast()).toBe('歌单创建失败')
+    expect(await stub.log({ path: '/user/playlist/save', method: 'POST' })).toHaveLength(1)
+    await expect(page.getByLabel('名称')).toHaveValue('晚间')
+  })
+
   test('a file that is no picture is refused before it is sent', async ({ app, page }) => {
     await app.open('/user/playlist/create', { account: 'demo' })
     await page.locator('input[type=file]').setInputFiles({
@@ -334,6 +369,12 @@ test.describe('listen history, comments and purchases', () => {
       .first()
       .evaluate((el) => (el.scrollTop = el.scrollHeight))
     await expect.poll(() => offsets(stub, '/user/listen/latest')).toEqual([0, 8])
+    await expect(page.locator('.listen-pane').first().getByText('没有更多了')).toBeAttached()
+    await recordBus(page, 'play')
+    await page.locator('.listen-pane').first().getByRole('button', { name: '播放全部' }).click()
+    const [play] = (await sent(page)) as Array<{ id: unknown[]; replaceList: boolean }>
+    expect(play).toMatchObject({ type: 'multiple', replaceList: true })
+    expect(play.id).toHaveLength(12)
     await page.getByRole('tab', { name: '最多播放' }).click()
     await expect(page.getByText('共有歌曲 · 10 首')).toBeVisible()
   })
@@ -364,6 +405,21 @@ test.describe('listen history, comments and purchases', () => {
     await expect(page.getByText('没有更多了')).toBeAttached()
     expect(await offsets(stub, '/user/comment')).toEqual([0, 9, 19])
     await app.audit()
+  })
+
+  test('own comments: a pull while the first page is out waits for it, then starts again', async ({
+    app,
+    stub,
+    page,
+  }) => {
+    await stub.next({ path: '/user/comment', delay: 1200 })
+    await app.open('/user/comment', { account: 'demo' })
+    await stub.waitFor({ path: '/user/comment', method: 'GET' }, 1)
+    await pullToRefresh(page.locator('.user-comment'))
+    // no second request while the first is out
+    expect(await offsets(stub, '/user/comment')).toEqual([0])
+    await expect.poll(() => offsets(stub, '/user/comment')).toEqual([0, 0])
+    await expect(page.locator('.own-comment')).toHaveCount(10)
   })
 
   test('the purchases frame shows two empty tabs and asks nothing', async ({ app, stub, page }) => {
