@@ -422,6 +422,24 @@ test.describe('listen history, comments and purchases', () => {
     await expect(page.locator('.own-comment')).toHaveCount(10)
   })
 
+  test('a garbled page of own comments offers a retry and keeps what was loaded', async ({
+    app,
+    stub,
+    page,
+  }) => {
+    await app.open('/user/comment', { account: 'demo' })
+    const items = page.locator('.own-comment')
+    await expect(items).toHaveCount(10)
+    await stub.next({ path: '/user/comment', malformed: true, times: 2 })
+    await page.locator('.catalog-own-scroll-body').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    const retry = page.getByText('加载失败，点击重试')
+    await expect(retry).toBeVisible({ timeout: 10_000 })
+    await expect(items).toHaveCount(10)
+    await retry.click()
+    await expect(items).toHaveCount(20)
+    expect((await offsets(stub, '/user/comment')).slice(-1)).toEqual([10])
+  })
+
   test('the purchases frame shows two empty tabs and asks nothing', async ({ app, stub, page }) => {
     const since = await stub.mark()
     await app.open('/user/purchase', { account: 'demo' })
