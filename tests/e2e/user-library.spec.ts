@@ -405,6 +405,11 @@ test.describe('listen history, comments and purchases', () => {
     await expect(page.getByText('没有更多了')).toBeAttached()
     expect(await offsets(stub, '/user/comment')).toEqual([0, 9, 19])
     await app.audit()
+    // a track's card opens its page; a songbook's does nothing
+    await items.nth(1).locator('.own-comment__subject').click()
+    expect(await path(page)).toBe('/user/comment')
+    await items.nth(2).locator('.own-comment__subject').click()
+    await expect.poll(() => path(page)).toBe('/track/302')
   })
 
   test('own comments: a pull while the first page is out waits for it, then starts again', async ({

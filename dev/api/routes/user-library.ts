@@ -99,6 +99,12 @@ export function register(api: StubApi): void {
     return api.ok({ comments: rows, paged })
   })
 
+  // nothing is sold in the app yet: the purchases page asks nothing, and this answer stays empty
+  api.get('/user/purchase', (ctx) => {
+    api.requireUser(ctx)
+    return api.ok({ albums: [], tracks: [], paged: paged(0, 8, 0) })
+  })
+
   // own playlists
   const mine = (ctx: StubContext): { user: StubUser; target: OwnList | null } => {
     const user = api.requireUser(ctx)
