@@ -332,6 +332,35 @@ test.describe('playlist tracks', () => {
     expect(ids).toHaveLength(59)
   })
 
+  test('with 200 rows, a drag far down the list moves the row it shows', async ({ app, stub, page }) => {
+    const tracks = Array.from({ length: 200 }, (_, i) => ({
+      id: 70001 + i,
+      track: { id: 70001 + i, name: `长单${i + 1}` },
+      artist: { name: '恩典诗班' },
+    }))
+    await stub.next({
+      path: '/user/playlist/track/:id',
+      method: 'GET',
+      data: { playlist: { id: 1299, name: '两百首', cover: '' }, tracks },
+    })
+    await app.open('/user/playlist', { account: 'demo' })
+    await push(page, '/user/playlist/track/1299')
+    await expect(page.getByText('200 首歌曲')).toBeVisible()
+    await page.getByTestId('managed-tracks').evaluate((el) => (el.scrollTop = 100 * 60))
+    await expect(page.locator('.managed-track[data-index="104"]')).toBeVisible()
+    expect(await page.locator('.managed-track').count()).toBeLessThan(40)
+    await dragRow(page, 104, 101)
+    await expect(page.locator('.managed-track[data-index="101"]')).toContainText('长单105')
+    await stub.next({ path: '/user/playlist/track/:id', method: 'POST', code: 0 })
+    const since = await stub.mark()
+    await page.getByRole('button', { name: '保存修改' }).click()
+    await confirmDialog(page)
+    const [post] = await stub.waitFor({ path: '/user/playlist/track/:id', method: 'POST', since }, 1)
+    const ids = (post.body as { tracks: number[] }).tracks
+    expect(ids).toHaveLength(200)
+    expect(ids.slice(100, 106)).toEqual([70101, 70105, 70102, 70103, 70104, 70106])
+  })
+
   test('a failed load followed by "保存修改" sends nothing', async ({ app, stub, page }) => {
     await stub.next({ path: '/user/playlist/track/:id', method: 'GET', code: 1, text: '加载出错' })
     await app.open('/user/playlist/track/401', { account: 'demo' })
