@@ -23,7 +23,7 @@
 //   likes            apply like changes too
 //   reloadOnPlaylistChange  a change of the own playlists reloads (with force) while the page is shown
 //   reloadWhenEntryGone     a return finding the cached answer gone reloads
-import { computed, onActivated, onBeforeUnmount, onDeactivated, ref, watch, type Ref } from 'vue'
+import { computed, onActivated, onBeforeUnmount, onDeactivated, onMounted, ref, watch, type Ref } from 'vue'
 import { pathSegment } from '@/core/apiPath'
 import {
   applyFavorite,
@@ -153,6 +153,8 @@ export function useDetailPage(options: DetailPageOptions) {
     if (entryGone || now() - savedAt >= PAGE_CACHE_TTL) void request()
     else void refreshRelated()
   }
+
+  onMounted(() => void request())
 
   let mountedOnce = false
   onActivated(() => {

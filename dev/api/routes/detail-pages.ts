@@ -1,8 +1,18 @@
 // Album and playlist pages: their home answers, track and video pages. The sample albums and playlists of
-// dev/api/fixtures/detail-pages.json join the shared catalog (and the player's and the downloads' tables)
-// after every reset, so a track of theirs plays, downloads and opens like any other.
-import { albumRecord, findAlbum, findArtist, findPlaylist, findTrack, imageOr, trackRecord } from '../records'
-import type { CatalogPlaylist, StubApi, StubContext } from '../types'
+// dev/api/fixtures/detail-pages.json are found by id like the catalog's (and the player's and the
+// downloads' tables know their tracks), so a track of theirs plays, downloads and opens like any other;
+// the catalog's lists leave them out.
+import {
+  addLookupRecords,
+  albumRecord,
+  findAlbum,
+  findArtist,
+  findPlaylist,
+  findTrack,
+  imageOr,
+  trackRecord,
+} from '../records'
+import type { CatalogAlbum, CatalogPlaylist, CatalogTrack, StubApi, StubContext } from '../types'
 
 interface DetailAlbum {
   id: number
@@ -51,59 +61,67 @@ function numberOf(value: unknown, fallback: number): number {
 
 export function register(api: StubApi): void {
   const own = () => api.fixture('detail-pages') as DetailFixture
-  const artistId = () => own().artists[0].id
+  const data = own()
+  const artist = data.artists[0]
+  const artistId = () => artist.id
+  const albums: CatalogAlbum[] = data.albums.map((album) => ({
+    id: album.id,
+    name: album.name,
+    alias: album.alias,
+    cover: album.cover,
+    release: album.release,
+    artist: artist.id,
+    intro: album.name + '的简介。',
+  }))
+  const tracks: CatalogTrack[] = data.albums.flatMap((album) =>
+    album.durations.map((duration, i) => ({
+      id: albumTrackId(album.id, i + 1),
+      name: TRACK_NAMES[i % TRACK_NAMES.length] + (i >= TRACK_NAMES.length ? ` ${i + 1}` : ''),
+      artist: artist.id,
+      album: album.id,
+      duration,
+      media: 'tone-a.mp3',
+      textlyrics: '',
+      synclyrics: '',
+    })),
+  )
+  const playlists: CatalogPlaylist[] = data.playlists.map(
+    ({ id, name, cover, intro, user, tracks: ids }) => ({
+      id,
+      name,
+      cover,
+      intro,
+      user,
+      tracks: [...ids],
+    }),
+  )
+  // found by id everywhere (track page, player, downloads, share), left out of every list
+  addLookupRecords({ artists: [{ ...artist }], albums, tracks, playlists })
 
-  // the sample albums, their tracks and playlists join the shared tables until the next reset
+  // the player's and the downloads' own tables know them too, until the next reset rebuilds those
   const extend = () => {
-    const data = own()
-    const artist = data.artists[0]
-    api.fixtures.artists.push({ ...artist })
     const player = api.fixture('player-tracks') as PlayerFixture
     const renditions = api.fixture('downloads') as Record<string, unknown>
-    for (const album of data.albums) {
-      api.fixtures.albums.push({
-        id: album.id,
-        name: album.name,
-        alias: album.alias,
-        cover: album.cover,
-        release: album.release,
-        artist: artist.id,
-        intro: album.name + '的简介。',
+    for (const album of albums) player.albums.push({ id: album.id, name: album.name })
+    for (const track of tracks) {
+      const album = albums.find((a) => a.id === track.album)
+      player.tracks.push({
+        id: track.id,
+        name: track.name,
+        artist: artist.name,
+        album: track.album,
+        cover: album?.cover || 'cover-a.jpg',
+        duration: 3,
+        media: track.media,
+        backup: '',
+        synclyrics: '',
       })
-      player.albums.push({ id: album.id, name: album.name })
-      album.durations.forEach((duration, i) => {
-        const id = albumTrackId(album.id, i + 1)
-        const name = TRACK_NAMES[i % TRACK_NAMES.length] + (i >= TRACK_NAMES.length ? ` ${i + 1}` : '')
-        api.fixtures.tracks.push({
-          id,
-          name,
-          artist: artist.id,
-          album: album.id,
-          duration,
-          media: 'tone-a.mp3',
-          textlyrics: '',
-          synclyrics: '',
-        })
-        player.tracks.push({
-          id,
-          name,
-          artist: artist.name,
-          album: album.id,
-          cover: album.cover || 'cover-a.jpg',
-          duration: 3,
-          media: 'tone-a.mp3',
-          backup: '',
-          synclyrics: '',
-        })
-        renditions[String(id)] = [
-          { media: 'tone-a.mp3', rendition: '320', label: '320K', value: 'hq', bitrate: 320 },
-        ]
-      })
+      renditions[String(track.id)] = [
+        { media: track.media, rendition: '320', label: '320K', value: 'hq', bitrate: 320 },
+      ]
     }
-    for (const playlist of data.playlists) {
-      const { id, name, cover, intro, user, tracks } = playlist
-      api.fixtures.playlists.push({ id, name, cover, intro, user, tracks: [...tracks] })
-      player.playlists.push({ id, name, tracks: [...tracks] })
+    for (const playlist of playlists) {
+      player.playlists.push({ id: playlist.id, name: playlist.name, tracks: [...playlist.tracks] })
     }
   }
   extend()
@@ -112,7 +130,9 @@ export function register(api: StubApi): void {
   const related = () => ({ favorited: false, commented: false, shared: false })
   const ownAlbum = (id: number | string) => own().albums.find((a) => String(a.id) === String(id))
   const ownPlaylist = (id: number | string) => own().playlists.find((p) => String(p.id) === String(id))
-  const tracksOf = (album: number) => api.fixtures.tracks.filter((t) => t.album === album)
+  const tracksOf = (album: number) => [...api.fixtures.tracks, ...tracks].filter((t) => t.album === album)
+  const allAlbums = () => [...api.fixtures.albums, ...albums]
+  const allPlaylists = () => [...api.fixtures.playlists, ...playlists]
 
   const videosOf = (album: number): Record<string, unknown>[] => {
     const count = ownAlbum(album)?.videos ?? 0
@@ -126,14 +146,19 @@ export function register(api: StubApi): void {
   }
 
   const albumOf = (ctx: StubContext) => findAlbum(api, ctx.req.params.id)
+  const fullAlbum = (album: CatalogAlbum): Record<string, unknown> => {
+    const record = albumRecord(api, album)
+    record.count = { ...(record.count as object), tracks: tracksOf(album.id).length }
+    const detail = ownAlbum(album.id)?.detail
+    if (detail !== undefined) record.detail = detail
+    return record
+  }
 
   api.get('/music/album/home/:id', (ctx) => {
     const album = albumOf(ctx)
     if (!album) return api.fail(1, '专辑不存在')
     const q = ctx.req.query
-    const record = albumRecord(api, album)
-    const detail = ownAlbum(album.id)?.detail
-    if (detail !== undefined) record.detail = detail
+    const record = fullAlbum(album)
     const rows = tracksOf(album.id)
     const withTracks = numberOf(q.with_tracks, 20)
     const videos = videosOf(album.id)
@@ -142,10 +167,10 @@ export function register(api: StubApi): void {
       related: related(),
       tracks: rows.slice(0, withTracks).map((t) => trackRecord(api, t)),
       paged: { offset: 0, limit: withTracks, count: rows.length },
-      albums: api.fixtures.albums
+      albums: allAlbums()
         .filter((a) => a.artist === album.artist && a.id !== album.id)
         .slice(0, numberOf(q.albums, 15))
-        .map((a) => albumRecord(api, a)),
+        .map(fullAlbum),
       videos: videos.slice(0, 4),
       count: { videos: videos.length },
     })
@@ -210,7 +235,7 @@ export function register(api: StubApi): void {
       playlist: playlistRecord(playlist),
       related: related(),
       tracks,
-      others: api.fixtures.playlists
+      others: allPlaylists()
         .filter((p) => p.user === playlist.user && p.id !== playlist.id)
         .slice(0, numberOf(ctx.req.query.others, 15))
         .map(playlistRecord),
