@@ -139,8 +139,8 @@ export function useDetailPage(options: DetailPageOptions) {
 
   function returned(): void {
     const scope = scopeNow()
+    // the load resets what belongs to the viewer itself, seeing the account has changed
     if (requestScope && scope !== requestScope) {
-      options.resetViewer()
       void request()
       return
     }
@@ -172,7 +172,6 @@ export function useDetailPage(options: DetailPageOptions) {
 
   watch(scopeNow, (scope) => {
     if (!active.value || !requestScope || scope === requestScope) return
-    options.resetViewer()
     void request()
   })
 

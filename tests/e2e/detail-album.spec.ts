@@ -189,3 +189,34 @@ test('an id outside the link rule is not found and asks nothing', async ({ app, 
   await expect(page.getByText('专辑不存在')).toBeVisible()
   expect((await stub.log({ path: HOME })).map((e) => e.path)).toEqual(['/music/album/home/2601'])
 })
+
+test('the favourite moves the count by one, and back', async ({ app, page, stub }) => {
+  await openAlbum(app, page, 2603, { account: 'demo' })
+  const topbar = page.locator('.detail-topbar')
+  await topbar.getByRole('button', { name: '收藏 3' }).click()
+  await stub.waitFor({ path: '/music/album/favorite/2603', method: 'POST' })
+  await expect(topbar.getByRole('button', { name: '取消收藏 4' })).toBeVisible()
+  await topbar.getByRole('button', { name: '取消收藏 4' }).click()
+  await stub.waitFor({ path: '/music/album/unfavorite/2603', method: 'POST' })
+  await expect(topbar.getByRole('button', { name: '收藏 3' })).toBeVisible()
+})
+
+test('the player hands over its cover: the cross-fading cover takes the place of the plain one', async ({
+  app,
+  page,
+}) => {
+  await app.open('/music')
+  await expect(page.getByRole('heading', { name: '精选推荐' })).toBeVisible()
+  await page.evaluate(() =>
+    (
+      window as unknown as { __kovraTest: { router: { push(to: unknown): Promise<unknown> } } }
+    ).__kovraTest.router.push({
+      name: 'AlbumHome',
+      params: { id: '2603' },
+      state: { playerAlbumCoverId: '2603' },
+    }),
+  )
+  await expect(summary(page)).toBeVisible()
+  await expect(page.locator('.player-album-artwork img.is-ready')).toHaveCount(1)
+  await expect(page.locator('.album-home__cover .album-artwork')).toHaveCount(0)
+})

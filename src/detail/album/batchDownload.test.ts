@@ -18,7 +18,11 @@ interface Harness {
 }
 
 function harness(
-  over: Partial<BatchDownloadDeps> & { rows?: ReturnType<typeof track>[]; count?: number; fail?: number[] } = {},
+  over: Partial<BatchDownloadDeps> & {
+    rows?: ReturnType<typeof track>[]
+    count?: number
+    fail?: number[]
+  } = {},
 ): Harness {
   const rows = over.rows ?? [1, 2, 3, 4, 5].map((id) => track(id))
   const said: string[] = []
