@@ -1,6 +1,6 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, KeepAlive, nextTick, reactive, ref, type Ref } from 'vue'
+import { h, KeepAlive, nextTick, reactive, ref, type Component, type Ref } from 'vue'
 import type { FavoriteChange } from '@/core/cache'
 import { useDetailPage, type DetailPageOptions } from './useDetailPage'
 
@@ -60,7 +60,7 @@ function setup(over: Partial<DetailPageOptions> = {}, start = '7') {
   const calls = { resetViewer: 0, resetForId: [] as string[], related: 0 }
   let clock = 1000
   let page!: ReturnType<typeof useDetailPage>
-  const Detail = defineComponent({
+  const Detail: Component = {
     setup() {
       page = useDetailPage({
         kind: 'album',
@@ -80,9 +80,9 @@ function setup(over: Partial<DetailPageOptions> = {}, start = '7') {
       })
       return () => h('div')
     },
-  })
+  }
   const shown = ref(true)
-  const Shell = defineComponent({ render: () => h(KeepAlive, null, [shown.value ? h(Detail) : h('p')]) })
+  const Shell: Component = { render: () => h(KeepAlive, null, [shown.value ? h(Detail) : h('p')]) }
   const wrapper = mount(Shell)
   return {
     id,
