@@ -185,6 +185,8 @@ export function useAlbumHome() {
     const album = isRecord(data.album) ? data.album : {}
     store.setTitle(stripTags(album.name) + ' - 专辑')
     state.album = album
+    // the next visit starts from this record (a picture already shown keeps counting as shown)
+    rememberAlbumPreview(album)
     state.related = isRecord(data.related) ? { ...freshRelated(), ...data.related } : freshRelated()
     state.albums = records(data.albums)
     state.homevideos = records(data.videos)
