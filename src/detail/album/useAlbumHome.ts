@@ -1,6 +1,6 @@
 // The album page's state: the detail pattern of useDetailPage plus its tracks (paged after the home
 // answer's first ones), its videos, the player's cover hand-off and the batch download.
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, onBeforeUnmount, reactive, ref, shallowRef } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { createPager, type Pager } from '@/catalog/paging'
 import { toVideoCard, type VideoCard } from '@/catalog/widgets'
@@ -197,7 +197,22 @@ export function useAlbumHome() {
       ? data.paged
       : { offset: 0, limit: TRACK_PAGE, count: Number(countOf) > 0 ? Number(countOf) : rows.length }
     replaceTracks(trackPager(albumId, rows, paged))
+    showExtrasAfterRows()
   }
+
+  // the artist's other albums come a frame after the tracks: the rows are what the answer is awaited for
+  const extrasShown = ref(false)
+  let extrasFrame = 0
+  function showExtrasAfterRows(): void {
+    if (extrasShown.value || extrasFrame) return
+    extrasFrame = requestAnimationFrame(() => {
+      extrasFrame = requestAnimationFrame(() => {
+        extrasFrame = 0
+        extrasShown.value = true
+      })
+    })
+  }
+  onBeforeUnmount(() => cancelAnimationFrame(extrasFrame))
 
   const detail = useDetailPage({
     kind: 'album',
@@ -346,6 +361,7 @@ export function useAlbumHome() {
     artistReady,
     favoriteText,
     canBatch,
+    extrasShown,
     artwork,
     onCoverLoad,
     onCoverError,
