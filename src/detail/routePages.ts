@@ -4,8 +4,8 @@ import { placeholderPage, type PagesOf } from '@/core/router/pages'
 export const detailPages = {
   ArtistHome: placeholderPage,
   UserHome: placeholderPage,
-  AlbumHome: placeholderPage,
+  AlbumHome: () => import('@/detail/album/AlbumHome.vue'),
   TrackHome: placeholderPage,
   TrackComment: placeholderPage,
-  PlaylistHome: placeholderPage,
+  PlaylistHome: () => import('@/detail/playlist/PlaylistHome.vue'),
 } satisfies PagesOf<'detail'>
