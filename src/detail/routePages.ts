@@ -6,6 +6,6 @@ export const detailPages = {
   UserHome: placeholderPage,
   AlbumHome: () => import('@/detail/album/AlbumHome.vue'),
   TrackHome: placeholderPage,
-  TrackComment: placeholderPage,
+  TrackComment: () => import('@/detail/comments/TrackCommentPage.vue'),
   PlaylistHome: () => import('@/detail/playlist/PlaylistHome.vue'),
 } satisfies PagesOf<'detail'>
