@@ -3,7 +3,7 @@ import { placeholderPage, type PagesOf } from '@/core/router/pages'
 // This folder's screens for the route table.
 export const detailPages = {
   ArtistHome: placeholderPage,
-  UserHome: placeholderPage,
+  UserHome: () => import('@/detail/user/UserHome.vue'),
   AlbumHome: () => import('@/detail/album/AlbumHome.vue'),
   TrackHome: placeholderPage,
   TrackComment: () => import('@/detail/comments/TrackCommentPage.vue'),
