@@ -178,6 +178,8 @@ export function useAlbumHome() {
     state.related = freshRelated()
     resetVideos()
     batch.reset()
+    // a list on screen asks its first page again at once; a hidden tab waits until it is shown
+    if (state.tab === 'video') void videos.value.load()
   }
 
   function apply(answer: DetailAnswer, albumId: string): void {
