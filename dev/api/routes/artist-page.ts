@@ -1,6 +1,7 @@
 // The artist page: the home answer (60 hot tracks for the first artist, latest albums, videos for some),
 // and its three paged tabs (albums by 9, singles by 8 in two orders, videos by 8).
 import { albumRecord, artistRecord, findArtist, paged, trackRecord } from '../records'
+import { rememberListedTrack } from '../listed'
 import type { StubApi } from '../types'
 
 const HOT_TRACKS = 60
@@ -16,9 +17,11 @@ function page(query: Record<string, string>, size: number) {
 
 export function register(api: StubApi): void {
   const base = () => api.fixtures.tracks[0]
-  const track = (artistId: number, id: number, name: string) => ({
-    ...trackRecord(api, { ...base(), id, name, artist: artistId }),
-  })
+  const track = (artistId: number, id: number, name: string) => {
+    const record = trackRecord(api, { ...base(), id, name, artist: artistId })
+    rememberListedTrack({ id, name, artist: record.artist, album: record.album })
+    return record
+  }
   const hot = (artistId: number, limit: number) =>
     Array.from({ length: Math.min(limit, artistId === 101 ? HOT_TRACKS : 3) }, (_, i) =>
       track(artistId, artistId * 100 + i + 1, `热门 ${i + 1}`),
