@@ -49,12 +49,15 @@ export function completeRecord(i: number, over: Record<string, unknown> = {}): S
   })
 }
 
-/** Writes records into the app's index, creating the database as the app would. */
-export function seedDownloads(page: Page, records: SeedRecord[]): Promise<void> {
+/**
+ * Opens the app's download index in the page (creating it as the app would) and writes `records` into
+ * it, or, with none, answers every record it holds.
+ */
+function withIndex<T>(page: Page, records: SeedRecord[] | null): Promise<T[]> {
   return page.evaluate(
     (list) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('qdx_downloads', 1)
+      new Promise<T[]>((resolve, reject) => {
+        const open = indexedDB.open('qdx_downloads')
         open.onupgradeneeded = () => {
           const store = open.result.createObjectStore('tracks', { keyPath: 'trackId' })
           for (const name of ['status', 'artistId', 'albumId', 'downloadedAt']) {
@@ -64,42 +67,35 @@ export function seedDownloads(page: Page, records: SeedRecord[]): Promise<void> 
         open.onerror = () => reject(open.error)
         open.onsuccess = () => {
           const db = open.result
-          const tx = db.transaction('tracks', 'readwrite')
-          for (const record of list) tx.objectStore('tracks').put(record)
-          tx.oncomplete = () => {
+          const done = (result: T[]) => {
             db.close()
-            resolve()
+            resolve(result)
           }
+          if (!db.objectStoreNames.contains('tracks')) return done([])
+          const tx = db.transaction('tracks', list ? 'readwrite' : 'readonly')
+          const tracks = tx.objectStore('tracks')
           tx.onerror = () => reject(tx.error)
+          if (list) {
+            for (const record of list) tracks.put(record)
+            tx.oncomplete = () => done([])
+          } else {
+            const all = tracks.getAll()
+            all.onsuccess = () => done(all.result as T[])
+          }
         }
       }),
     records,
   )
 }
 
+/** Writes records into the app's index, creating the database as the app would. */
+export async function seedDownloads(page: Page, records: SeedRecord[]): Promise<void> {
+  await withIndex(page, records)
+}
+
 /** Every record of the index. */
 export function readIndex<T = Record<string, unknown>>(page: Page): Promise<T[]> {
-  return page.evaluate(
-    () =>
-      new Promise<T[]>((resolve, reject) => {
-        const open = indexedDB.open('qdx_downloads')
-        open.onerror = () => reject(open.error)
-        open.onsuccess = () => {
-          const db = open.result
-          if (!db.objectStoreNames.contains('tracks')) {
-            db.close()
-            resolve([])
-            return
-          }
-          const all = db.transaction('tracks', 'readonly').objectStore('tracks').getAll()
-          all.onsuccess = () => {
-            db.close()
-            resolve(all.result as T[])
-          }
-          all.onerror = () => reject(all.error)
-        }
-      }),
-  )
+  return withIndex<T>(page, null)
 }
 
 type BusWindow = {
@@ -161,43 +157,54 @@ type StandInWindow = {
     }
   }
 }
+type StandIns = StandInWindow['__kovraStandIns']
 
-export function pressBack(page: Page): Promise<void> {
-  return page.evaluate(() =>
-    (window as unknown as StandInWindow).__kovraStandIns.appLifecycle.emit('backButton', { canGoBack: true }),
+/** Calls `method` of the stand-in `service` in the page; answers what it returns. */
+function callStandIn<S extends keyof StandIns, M extends keyof StandIns[S] & string>(
+  page: Page,
+  service: S,
+  method: M,
+  ...args: unknown[]
+): Promise<unknown> {
+  return page.evaluate(
+    ([name, member, values]) => {
+      const target = (window as unknown as StandInWindow).__kovraStandIns[name] as unknown as Record<
+        string,
+        (...a: unknown[]) => unknown
+      >
+      return target[member](...values)
+    },
+    [service, method, args] as const,
   )
+}
+
+export async function pressBack(page: Page): Promise<void> {
+  await callStandIn(page, 'appLifecycle', 'emit', 'backButton', { canGoBack: true })
 }
 
 export function backListeners(page: Page): Promise<number> {
-  return page.evaluate(() =>
-    (window as unknown as StandInWindow).__kovraStandIns.appLifecycle.listenerCount('backButton'),
-  )
+  return callStandIn(page, 'appLifecycle', 'listenerCount', 'backButton') as Promise<number>
 }
 
 /** Puts files into the simulated music folder; answers their paths in order. */
-export function seedSaverFiles(
+export async function seedSaverFiles(
   page: Page,
   files: Array<{ fileName: string; size?: number; updatedAt?: number }>,
 ): Promise<string[]> {
-  return page.evaluate(
-    (list) =>
-      list.map((f) => (window as unknown as StandInWindow).__kovraStandIns.mediaStoreSaver.seedFile(f).path),
-    files,
-  )
+  const paths: string[] = []
+  for (const file of files) {
+    const seeded = (await callStandIn(page, 'mediaStoreSaver', 'seedFile', file)) as { path: string }
+    paths.push(seeded.path)
+  }
+  return paths
 }
 
-export function saverFailNext(page: Page, method: string): Promise<void> {
-  return page.evaluate(
-    (name) => (window as unknown as StandInWindow).__kovraStandIns.mediaStoreSaver.failNext(name),
-    method,
-  )
+export async function saverFailNext(page: Page, method: string): Promise<void> {
+  await callStandIn(page, 'mediaStoreSaver', 'failNext', method)
 }
 
 export function saverCalls(page: Page, method: string): Promise<unknown[][]> {
-  return page.evaluate(
-    (name) => (window as unknown as StandInWindow).__kovraStandIns.mediaStoreSaver.callsOf(name),
-    method,
-  )
+  return callStandIn(page, 'mediaStoreSaver', 'callsOf', method) as Promise<unknown[][]>
 }
 
 /** Holds the saver's `method` until the returned function is called in the page. */
