@@ -227,34 +227,26 @@ export function downloadTrack(page: Page, track: unknown): Promise<boolean> {
   )
 }
 
+function sampleTrack(
+  id: number,
+  name: string,
+  artist: [number, string],
+  album: [number, string],
+  duration: number,
+) {
+  return {
+    id,
+    name,
+    artist: { id: artist[0], name: artist[1] },
+    album: { id: album[0], name: album[1], cover: '' },
+    duration,
+  }
+}
+
 /** The stub's sample tracks in the shape a track list hands to the routine. */
 export const SAMPLE_TRACKS = {
-  301: {
-    id: 301,
-    name: '奇异恩典',
-    artist: { id: 101, name: '恩典诗班' },
-    album: { id: 201, name: '古旧十架', cover: '' },
-    duration: 3,
-  },
-  302: {
-    id: 302,
-    name: '古旧十架',
-    artist: { id: 101, name: '恩典诗班' },
-    album: { id: 201, name: '古旧十架', cover: '' },
-    duration: 2,
-  },
-  303: {
-    id: 303,
-    name: '晨星照耀',
-    artist: { id: 102, name: '晨星' },
-    album: { id: 202, name: '安静', cover: '' },
-    duration: 3,
-  },
-  304: {
-    id: 304,
-    name: '安静默想',
-    artist: { id: 103, name: '默想' },
-    album: { id: 202, name: '安静', cover: '' },
-    duration: 3,
-  },
+  301: sampleTrack(301, '奇异恩典', [101, '恩典诗班'], [201, '古旧十架'], 3),
+  302: sampleTrack(302, '古旧十架', [101, '恩典诗班'], [201, '古旧十架'], 2),
+  303: sampleTrack(303, '晨星照耀', [102, '晨星'], [202, '安静'], 3),
+  304: sampleTrack(304, '安静默想', [103, '默想'], [202, '安静'], 3),
 } as const
