@@ -12,7 +12,7 @@ const cards: Card[] = [
 function render(props: Record<string, unknown>) {
   return mount(HomeRow, {
     props: { name: 'album-scroller', items: cards, ...props },
-    slots: { card: ({ item }: { item: Card }) => h('span', { class: 'name' }, item.key) },
+    slots: { card: ({ item }: { item: { key: string } }) => h('span', { class: 'name' }, item.key) },
     global: { stubs: { RouterLink: RouterLinkStub } },
   })
 }
