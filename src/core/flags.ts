@@ -3,7 +3,6 @@
 
 /** Whether a server flag is set. */
 export function isFlagOn(value: unknown): boolean {
-  if (value === true || value === 1 || value === '1') return true
-  if (value === false || value === 0 || value === '0' || value === '' || value == null) return false
-  return Boolean(value)
+  // truthiness already says no to false, 0, "", null and a missing value, and yes to true, 1 and "1"
+  return value !== '0' && Boolean(value)
 }

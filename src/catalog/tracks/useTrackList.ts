@@ -13,7 +13,6 @@ import { useAppStore } from '@/core/store'
 import { appLifecycle } from '@/platform'
 import { buildDislikeOptions, dislikeRequest, DISLIKE_PATH, type DislikeOption } from './dislike'
 import { resolveTrackRow, type Id, type ResolvedTrackRow, type TrackRow } from './trackRow'
-import { useSheetFrame } from '@/core/widgets/useSheetFrame'
 
 export const INCOMPLETE_TEXT = '歌曲信息不完整'
 
@@ -77,7 +76,6 @@ export function useTrackList(props: TrackListProps, deps: TrackListDeps) {
   const resolved = computed<ResolvedTrackRow | null>(() =>
     current.value ? resolveTrackRow(current.value) : null,
   )
-  const open = computed(() => showMore.value || dislike.show)
 
   // ---- playback
 
@@ -154,11 +152,6 @@ export function useTrackList(props: TrackListProps, deps: TrackListDeps) {
 
   function closeMore(): void {
     showMore.value = false
-  }
-
-  /** the sheet's own close (backdrop, history move) */
-  function setMoreOpen(open: boolean): void {
-    showMore.value = open
   }
 
   function selectDislike(value: string): void {
@@ -262,9 +255,8 @@ export function useTrackList(props: TrackListProps, deps: TrackListDeps) {
     }
     dislikeOptions.value = options
     dislike.selected = options[0].value
-    // the dislike sheet takes the more sheet's place: the shell sees one sheet open throughout
-    dislike.show = true
     showMore.value = false
+    dislike.show = true
   }
 
   function closeDislike(): void {
@@ -304,12 +296,10 @@ export function useTrackList(props: TrackListProps, deps: TrackListDeps) {
     if (showMore.value) void refreshDownloadedState()
   }
 
-  // both sheets share one place on the sheet stack: a back press closes the dislike sheet first
-  useSheetFrame(open, () => (dislike.show ? closeDislike() : closeMore()), {
-    bus: deps.bus,
-    onBackButton: deps.onBackButton,
-    announce: true,
-  })
+  // the sheets keep their back and modal rules in their frames, with this list's bus and back button;
+  // the shell hears at once that none is open yet
+  const sheetDeps = { bus: deps.bus, onBackButton: deps.onBackButton }
+  deps.bus.emit('track-modal-state', false)
   deps.bus.on('downloads-updated', onDownloadsUpdated)
 
   onScopeDispose(() => {
@@ -320,12 +310,12 @@ export function useTrackList(props: TrackListProps, deps: TrackListDeps) {
 
   return {
     showMore,
+    sheetDeps,
     current,
     resolved,
     downloaded,
     dislike,
     dislikeOptions: dislikeOptions as Readonly<Ref<DislikeOption[]>>,
-    open,
     isPlaying,
     play,
     toggle,
@@ -334,7 +324,6 @@ export function useTrackList(props: TrackListProps, deps: TrackListDeps) {
     unfavorite: (row: ResolvedTrackRow) => setFavorite(row, false),
     openMore,
     closeMore,
-    setMoreOpen,
     selectDislike,
     playLater,
     addToPlaylist,

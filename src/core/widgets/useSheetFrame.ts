@@ -3,18 +3,13 @@
 // the shell hears "track-modal-state" when the first modal sheet opens and when the last one goes
 // (closed, deactivated or unmounted), so it leaves the back press to the sheets exactly while one is
 // on screen.
-import {
-  getCurrentInstance,
-  onActivated,
-  onDeactivated,
-  onScopeDispose,
-  toValue,
-  watch,
-  type MaybeRefOrGetter,
-} from 'vue'
+import { getCurrentInstance, onActivated, onDeactivated, onScopeDispose, watch, type Ref } from 'vue'
 import type { Emitter } from 'mitt'
 import { bus as appBus, type BusEvents } from '@/core/bus'
 import { appLifecycle } from '@/platform'
+
+type Source<T> = Ref<T> | (() => T)
+const read = <T>(source: Source<T>): T => (typeof source === 'function' ? source() : source.value)
 
 export type SheetBus = Pick<Emitter<BusEvents>, 'emit' | 'on' | 'off'>
 
@@ -24,7 +19,7 @@ interface BackHandle {
 
 export interface SheetFrameOptions {
   /** reports "track-modal-state" while open (default yes) */
-  modal?: MaybeRefOrGetter<boolean>
+  modal?: Source<boolean>
   /** also tells the shell where the sheets stand as soon as this sheet exists */
   announce?: boolean
   bus?: SheetBus
@@ -63,14 +58,14 @@ const platformBack = (fn: () => void) => appLifecycle.addListener('backButton', 
  * shell's swipe-back falls to this sheet. Call it in a component's setup or an effect scope.
  */
 export function useSheetFrame(
-  open: MaybeRefOrGetter<boolean>,
+  open: Source<boolean>,
   close: () => void,
   options: SheetFrameOptions = {},
 ): void {
   const bus = options.bus ?? appBus
   const onBackButton = options.onBackButton ?? platformBack
   const stack = stackOf(bus)
-  const entry: Entry = { modal: toValue(options.modal) ?? true }
+  const entry: Entry = { modal: options.modal ? read(options.modal) : true }
   let active = true
   let handle: BackHandle | null = null
   let pending: Promise<BackHandle | null> | null = null
@@ -135,7 +130,7 @@ export function useSheetFrame(
 
   // at once, not at the next render: a back press in the same tick must find the stack as it is
   watch(
-    () => [toValue(open), toValue(options.modal) ?? true] as const,
+    () => [read(open), options.modal ? read(options.modal) : true] as const,
     ([isOpen, modal]) => {
       if (entry.modal !== modal) {
         entry.modal = modal
@@ -156,7 +151,7 @@ export function useSheetFrame(
     })
     onActivated(() => {
       active = true
-      if (toValue(open)) push()
+      if (read(open)) push()
     })
   }
   onScopeDispose(drop)
