@@ -22,7 +22,7 @@ describe('IconButton', () => {
       props: { icon: 'down', label: '本地下载', size: 18, badge: 3, text: '本地' },
       attrs: { class: 'navbar-btn', onClick },
     })
-    expect(wrapper.classes()).toEqual(['icon-button', 'bare-button', 'navbar-btn'])
+    expect(wrapper.classes()).toEqual(['icon-button', 'bare-button', 'has-text', 'navbar-btn'])
     expect(wrapper.get('.van-icon').attributes('style')).toContain('font-size: 18px')
     expect(wrapper.get('.van-badge').text()).toBe('3')
     expect(wrapper.text()).toContain('本地')
