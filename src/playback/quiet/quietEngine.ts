@@ -20,6 +20,7 @@ import { multiplePaths } from '../trackRequest'
 import type { PlayMode, SourceType, TrackId, TrackRecord } from '../types'
 import { createValidityToken } from '../validityToken'
 import { verseOf } from './scripture'
+import { isFlagOn } from '@/core/flags'
 
 export const DEVOTION_PATH = '/music/devotion'
 export const DEVOTION_SIZE = 100
@@ -150,13 +151,6 @@ const text = (value: unknown): string =>
   typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
 
 const hasId = (track: TrackRecord | null | undefined): boolean => text(track?.id) !== ''
-
-/** A yes/no of the play report: true, 1 and "1" are yes; false, 0, "0" and nothing no. */
-export function flagOf(value: unknown): boolean {
-  if (value === true || value === 1 || value === '1') return true
-  if (value === false || value === 0 || value === '0' || value === null || value === undefined) return false
-  return Boolean(value)
-}
 
 export function getCurrentTrackKey(track: TrackRecord | null | undefined): string {
   if (!track) return ''
@@ -662,8 +656,8 @@ export function createQuietEngine(deps: QuietDeps, options: { state?: QuietState
       if (!isRecord(envelope) || envelope.code !== 0 || getCurrentTrackKey(listen()) !== key) return
       const data = isRecord(envelope.data) ? envelope.data : {}
       const entry = listen()
-      if ('favorited' in data) entry.favorited = flagOf(data.favorited)
-      if ('liked' in data) entry.liked = flagOf(data.liked)
+      if ('favorited' in data) entry.favorited = isFlagOn(data.favorited)
+      if ('liked' in data) entry.liked = isFlagOn(data.liked)
     } catch {
       // the report is best effort; the request client reported a failure
     }
@@ -678,7 +672,7 @@ export function createQuietEngine(deps: QuietDeps, options: { state?: QuietState
     const track = listen()
     if (!hasId(track)) return
     const flag = kind === 'favorite' ? 'favorited' : 'liked'
-    const on = flagOf(track[flag])
+    const on = isFlagOn(track[flag])
     const verb = on ? `un${kind}` : kind
     try {
       const envelope = (await http.post(`/music/track/${verb}/${pathSegment(text(track.id))}`)).data
