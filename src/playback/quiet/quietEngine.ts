@@ -20,7 +20,6 @@ import { multiplePaths } from '../trackRequest'
 import type { PlayMode, SourceType, TrackId, TrackRecord } from '../types'
 import { createValidityToken } from '../validityToken'
 import { verseOf } from './scripture'
-import { isFlagOn } from '@/core/flags'
 
 export const DEVOTION_PATH = '/music/devotion'
 export const DEVOTION_SIZE = 100
