@@ -1,0 +1,237 @@
+// The video page and its stream player, driven as a viewer would. Every HLS case runs twice: on the
+// element's own HLS playback and with the stream library forced (this Chromium plays HLS itself).
+import type { Page } from '@playwright/test'
+import { expect, test } from './harness/fixtures'
+import { audio } from './player/helpers'
+import { playTrack } from './player-screens/helpers'
+
+type Road = 'native' | 'library'
+const ROADS: Road[] = ['native', 'library']
+
+interface Seam {
+  bus: { on(event: string, fn: (payload: unknown) => void): void; emit(event: string, payload?: unknown): void }
+  router: { push(path: unknown): Promise<unknown>; back(): void; currentRoute: { value: { fullPath: string } } }
+  store: { music: { playingActive: boolean } }
+  errors(): Array<Record<string, string>>
+}
+
+async function useRoad(page: Page, road: Road): Promise<void> {
+  if (road === 'library')
+    await page.addInitScript(() => {
+      ;(window as unknown as Record<string, unknown>).__KOVRA_FORCE_HLS_LIBRARY__ = true
+    })
+}
+
+async function recordBus(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __kovraTest: Seam; __sent: string[] }
+    w.__sent = []
+    for (const name of ['pause', 'resume', 'back-handled'])
+      w.__kovraTest.bus.on(name, () => w.__sent.push(name))
+  })
+}
+
+const sent = (page: Page) => page.evaluate(() => (window as unknown as { __sent: string[] }).__sent.slice())
+const push = (page: Page, to: unknown) =>
+  page.evaluate((t) => (window as unknown as { __kovraTest: Seam }).__kovraTest.router.push(t), to)
+const path = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __kovraTest: Seam }).__kovraTest.router.currentRoute.value.fullPath)
+
+interface VideoView {
+  src: string
+  currentSrc: string
+  paused: boolean
+  time: number
+  width: number
+  rate: number
+  ended: boolean
+}
+
+function element(page: Page): Promise<VideoView> {
+  return page.locator('video.video-element').evaluate((el: HTMLVideoElement) => ({
+    src: el.getAttribute('src') ?? '',
+    currentSrc: el.currentSrc,
+    paused: el.paused,
+    time: el.currentTime,
+    width: el.videoWidth,
+    rate: el.playbackRate,
+    ended: el.ended,
+  }))
+}
+
+/** Opens a video from the music tab, so that history has a page below it. */
+async function openVideo(page: Page, id: number): Promise<void> {
+  await push(page, `/video/${id}`)
+  await expect(page.locator('.video-home')).toBeVisible()
+}
+
+/** A tap on the picture, clear of the top bar, the centre button and the controls. */
+const tapPicture = (page: Page) => page.locator('.video-player').click({ position: { x: 60, y: 110 } })
+const controls = (page: Page) => page.locator('.video-controls')
+const quality = (page: Page) => controls(page).getByRole('button', { name: /^清晰度/ })
+const cover = (page: Page) => page.locator('.video-cover')
+
+for (const road of ROADS) {
+  test.describe(`the stream player (${road})`, () => {
+    test.beforeEach(async ({ page }) => {
+      await useRoad(page, road)
+    })
+
+    test('starts on 720p by itself, hides the cover after the first frame and takes the library only where needed', async ({
+      app,
+      page,
+      stub,
+    }) => {
+      const chunks: string[] = []
+      page.on('request', (r) => {
+        if (/\/assets\/hls[^/]*\.js/.test(r.url())) chunks.push(r.url())
+      })
+      await app.open('/music')
+      await recordBus(page)
+      await openVideo(page, 601)
+      await expect(page.getByRole('heading', { name: '晨祷敬拜' })).toBeVisible()
+      await expect(cover(page)).toBeVisible()
+      await expect.poll(async () => (await element(page)).width, { timeout: 10000 }).toBe(1280)
+      await expect(cover(page)).toBeHidden()
+      expect((await element(page)).paused).toBe(false)
+      expect(await sent(page)).toContain('pause')
+      const segs = await stub.log({ path: '/media/video/720p/*', method: 'GET' })
+      expect(segs.length).toBeGreaterThan(0)
+      expect(await stub.log({ path: '/media/video/1080p/*' })).toHaveLength(0)
+      if (road === 'native') expect(chunks).toHaveLength(0)
+      else expect(chunks.length).toBeGreaterThan(0)
+      await expect(quality(page)).toHaveText('自动')
+      await app.audit()
+    })
+
+    test('a manual switch keeps the position and the play state', async ({ app, page, stub }) => {
+      await app.open('/music')
+      await openVideo(page, 601)
+      await expect.poll(async () => (await element(page)).time, { timeout: 10000 }).toBeGreaterThan(0.8)
+      await tapPicture(page)
+      await expect.poll(async () => (await element(page)).paused).toBe(true)
+      expect(await path(page)).toBe('/video/601')
+      const before = (await element(page)).time
+      await quality(page).click()
+      const menu = page.getByRole('group', { name: '清晰度' })
+      await expect(menu.getByRole('button', { name: '自动' })).toHaveClass(/quality-action-active/)
+      await menu.getByRole('button', { name: '1080p' }).click()
+      await expect(quality(page)).toHaveText('1080p')
+      await expect.poll(async () => (await element(page)).width, { timeout: 10000 }).toBe(1920)
+      await expect.poll(async () => Math.abs((await element(page)).time - before)).toBeLessThan(0.3)
+      expect((await element(page)).paused).toBe(true)
+      expect((await stub.log({ path: '/media/video/1080p/*' })).length).toBeGreaterThan(0)
+    })
+
+    test.describe('the automatic choice', () => {
+      for (const [id, width] of [
+        [601, 1280],
+        [602, 1920],
+      ] as const) {
+        test(`video ${id} starts at ${width} wide`, async ({ app, page }) => {
+          await app.open(`/video/${id}`)
+          await expect.poll(async () => (await element(page)).width, { timeout: 10000 }).toBe(width)
+        })
+      }
+    })
+
+    test('five stalls at least 800 ms apart go down to 360p with a toast; closer ones do not count', async ({
+      app,
+      page,
+    }) => {
+      await page.clock.install()
+      await app.open('/video/601')
+      await expect.poll(async () => (await element(page)).width, { timeout: 10000 }).toBe(1280)
+      // slow the picture down so it is still playing while the stalls are reported
+      await page.locator('video.video-element').evaluate((el: HTMLVideoElement) => (el.playbackRate = 0.25))
+      const stall = () =>
+        page.locator('video.video-element').evaluate((el: HTMLVideoElement) => el.dispatchEvent(new Event('waiting')))
+      // four counted stalls, then one too soon after the fourth
+      for (const gap of [900, 900, 900, 100]) {
+        await stall()
+        await page.clock.fastForward(gap)
+      }
+      await stall()
+      await expect(page.getByText('检测到多次卡顿，已切换至低清视频')).toHaveCount(0)
+      await page.clock.fastForward(900)
+      await stall()
+      await expect(page.getByText('检测到多次卡顿，已切换至低清视频')).toBeVisible()
+      await expect.poll(async () => (await element(page)).width, { timeout: 10000 }).toBe(640)
+      await expect(quality(page)).toHaveText('自动')
+    })
+
+    test('at the end: watch again or the next video, by itself after 3 s unless touched', async ({ app, page }) => {
+      await page.clock.install()
+      await app.open('/music')
+      await recordBus(page)
+      await openVideo(page, 601)
+      await expect.poll(async () => (await element(page)).time, { timeout: 10000 }).toBeGreaterThan(0.2)
+      await page.locator('video.video-element').evaluate((el: HTMLVideoElement) => (el.currentTime = 3.6))
+      const actions = page.locator('.video-end-actions')
+      await expect(actions.getByRole('button', { name: '再看一次' })).toBeVisible({ timeout: 10000 })
+      await expect(actions.getByRole('button', { name: '观看下一首' })).toBeVisible()
+      // a touch anywhere stops the countdown; the actions stay
+      await page.mouse.move(200, 700)
+      await page.mouse.down()
+      await page.mouse.up()
+      await page.clock.fastForward(3500)
+      expect(await path(page)).toBe('/video/601')
+      const pauses = (await sent(page)).filter((e) => e === 'pause').length
+      await actions.getByRole('button', { name: '再看一次' }).click()
+      await expect(actions).toBeHidden()
+      await expect.poll(async () => (await element(page)).paused).toBe(false)
+      expect((await element(page)).time).toBeLessThan(1.5)
+      expect((await sent(page)).filter((e) => e === 'pause')).toHaveLength(pauses)
+      // the second end goes on by itself
+      await page.locator('video.video-element').evaluate((el: HTMLVideoElement) => (el.currentTime = 3.6))
+      await expect(actions).toBeVisible({ timeout: 10000 })
+      await page.clock.fastForward(3100)
+      await expect.poll(() => path(page)).toMatch(/^\/video\/60[23]$/)
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(/诗篇23篇|短片 & 见证/)
+    })
+
+    test('the broken stream shows its failure and a retry, and records it', async ({ app, page, stub }) => {
+      await app.open('/music')
+      await openVideo(page, 604)
+      const failure = page.getByRole('alert').filter({ hasText: '视频加载失败' })
+      await expect(failure).toBeVisible({ timeout: 15000 })
+      const errors = await page.evaluate(() =>
+        (window as unknown as { __kovraTest: Seam }).__kovraTest.errors(),
+      )
+      const entry = errors.find((e) => e.type === 'video')
+      expect(entry?.module).toBe(road === 'native' ? 'video.element' : 'video.hls')
+      expect(entry?.targetId).toBe('604')
+      const mark = await stub.mark()
+      await failure.getByRole('button', { name: '重试' }).click()
+      await expect.poll(async () => (await stub.log({ path: '/media/video/broken/*', since: mark })).length).toBeGreaterThan(0)
+      await expect(failure).toBeVisible({ timeout: 15000 })
+      await app.audit()
+    })
+
+    test('fullscreen turns the phone to landscape and hides the status bar; leaving turns it back', async ({
+      app,
+      page,
+    }) => {
+      await app.open('/video/601', { platform: { os: 'android', pkg: 'org.ulmoris.android' } })
+      await expect.poll(async () => (await element(page)).width, { timeout: 10000 }).toBeGreaterThan(0)
+      await tapPicture(page)
+      await controls(page).getByRole('button', { name: '全屏' }).click()
+      await expect
+        .poll(() => page.evaluate(() => document.fullscreenElement?.classList.contains('video-element') ?? false))
+        .toBe(true)
+      const calls = (m: string, part = 'orientationBridge') =>
+        page.evaluate(
+          ([p, name]) =>
+            (
+              window as unknown as { __kovraStandIns: Record<string, { callsOf(n: string): unknown[][] }> }
+            ).__kovraStandIns[p].callsOf(name),
+          [part, m],
+        )
+      await expect.poll(() => calls('setOrientation')).toEqual([[{ mode: 'landscape' }]])
+      expect(await calls('hide', 'statusBar')).toHaveLength(1)
+      await page.evaluate(() => document.exitFullscreen())
+      await expect.poll(() => calls('setOrientation')).toEqual([[{ mode: 'landscape' }], [{ mode: 'portrait' }]])
+      expect(await calls('show', 'statusBar')).toHaveLength(1)
+    })
+  })
+}
