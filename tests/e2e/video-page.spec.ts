@@ -9,8 +9,15 @@ type Road = 'native' | 'library'
 const ROADS: Road[] = ['native', 'library']
 
 interface Seam {
-  bus: { on(event: string, fn: (payload: unknown) => void): void; emit(event: string, payload?: unknown): void }
-  router: { push(path: unknown): Promise<unknown>; back(): void; currentRoute: { value: { fullPath: string } } }
+  bus: {
+    on(event: string, fn: (payload: unknown) => void): void
+    emit(event: string, payload?: unknown): void
+  }
+  router: {
+    push(path: unknown): Promise<unknown>
+    back(): void
+    currentRoute: { value: { fullPath: string } }
+  }
   store: { music: { playingActive: boolean } }
   errors(): Array<Record<string, string>>
 }
@@ -35,7 +42,9 @@ const sent = (page: Page) => page.evaluate(() => (window as unknown as { __sent:
 const push = (page: Page, to: unknown) =>
   page.evaluate((t) => (window as unknown as { __kovraTest: Seam }).__kovraTest.router.push(t), to)
 const path = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __kovraTest: Seam }).__kovraTest.router.currentRoute.value.fullPath)
+  page.evaluate(
+    () => (window as unknown as { __kovraTest: Seam }).__kovraTest.router.currentRoute.value.fullPath,
+  )
 
 interface VideoView {
   src: string
@@ -145,7 +154,9 @@ for (const road of ROADS) {
       // slow the picture down so it is still playing while the stalls are reported
       await page.locator('video.video-element').evaluate((el: HTMLVideoElement) => (el.playbackRate = 0.25))
       const stall = () =>
-        page.locator('video.video-element').evaluate((el: HTMLVideoElement) => el.dispatchEvent(new Event('waiting')))
+        page
+          .locator('video.video-element')
+          .evaluate((el: HTMLVideoElement) => el.dispatchEvent(new Event('waiting')))
       // four counted stalls, then one too soon after the fourth
       for (const gap of [900, 900, 900, 100]) {
         await stall()
@@ -160,7 +171,10 @@ for (const road of ROADS) {
       await expect(quality(page)).toHaveText('自动')
     })
 
-    test('at the end: watch again or the next video, by itself after 3 s unless touched', async ({ app, page }) => {
+    test('at the end: watch again or the next video, by itself after 3 s unless touched', async ({
+      app,
+      page,
+    }) => {
       await page.clock.install()
       await app.open('/music')
       await recordBus(page)
@@ -203,7 +217,9 @@ for (const road of ROADS) {
       expect(entry?.targetId).toBe('604')
       const mark = await stub.mark()
       await failure.getByRole('button', { name: '重试' }).click()
-      await expect.poll(async () => (await stub.log({ path: '/media/video/broken/*', since: mark })).length).toBeGreaterThan(0)
+      await expect
+        .poll(async () => (await stub.log({ path: '/media/video/broken/*', since: mark })).length)
+        .toBeGreaterThan(0)
       await expect(failure).toBeVisible({ timeout: 15000 })
       await app.audit()
     })
@@ -217,7 +233,9 @@ for (const road of ROADS) {
       await tapPicture(page)
       await controls(page).getByRole('button', { name: '全屏' }).click()
       await expect
-        .poll(() => page.evaluate(() => document.fullscreenElement?.classList.contains('video-element') ?? false))
+        .poll(() =>
+          page.evaluate(() => document.fullscreenElement?.classList.contains('video-element') ?? false),
+        )
         .toBe(true)
       const calls = (m: string, part = 'orientationBridge') =>
         page.evaluate(
@@ -230,8 +248,162 @@ for (const road of ROADS) {
       await expect.poll(() => calls('setOrientation')).toEqual([[{ mode: 'landscape' }]])
       expect(await calls('hide', 'statusBar')).toHaveLength(1)
       await page.evaluate(() => document.exitFullscreen())
-      await expect.poll(() => calls('setOrientation')).toEqual([[{ mode: 'landscape' }], [{ mode: 'portrait' }]])
+      await expect
+        .poll(() => calls('setOrientation'))
+        .toEqual([[{ mode: 'landscape' }], [{ mode: 'portrait' }]])
       expect(await calls('show', 'statusBar')).toHaveLength(1)
+    })
+
+    test('the global player pauses when the video starts and resumes once when the page is left', async ({
+      app,
+      page,
+    }) => {
+      await app.open('/search')
+      await playTrack(page, 1301)
+      await expect.poll(async () => (await audio(page)).paused).toBe(false)
+      await recordBus(page)
+      await openVideo(page, 601)
+      await expect.poll(async () => (await audio(page)).paused).toBe(true)
+      await expect.poll(async () => (await element(page)).paused).toBe(false)
+      await page.getByRole('button', { name: '返回' }).first().click()
+      await expect.poll(() => path(page)).toBe('/search')
+      await expect.poll(async () => (await audio(page)).paused).toBe(false)
+      expect((await sent(page)).filter((e) => e === 'resume')).toHaveLength(1)
+      // going back past the page ends it, video and all
+      await expect(page.locator('video.video-element')).toHaveCount(0)
+    })
+
+    test('a slow start shows the loading tip only after 5 s', async ({ app, page }) => {
+      await page.clock.install()
+      await app.open('/video/605')
+      await expect(page.getByRole('heading', { name: '缓慢的视频' })).toBeVisible()
+      await page.clock.fastForward(4000)
+      await expect(page.getByText('视频加载中...')).toHaveCount(0)
+      await page.clock.fastForward(1200)
+      await expect(page.getByText('视频加载中...')).toBeVisible()
+      await expect(cover(page)).toBeVisible()
+      await app.audit()
     })
   })
 }
+
+test.describe('the video page', () => {
+  test('the description is sanitised markup that folds; album and artist lead on', async ({ app, page }) => {
+    await app.open('/music')
+    await openVideo(page, 601)
+    const description = page.locator('.video-description')
+    await expect(description.locator('strong')).toHaveText('敬拜')
+    expect(await description.locator('script, [onerror]').count()).toBe(0)
+    expect(
+      await page.evaluate(() => (window as unknown as { __videoXss?: number }).__videoXss),
+    ).toBeUndefined()
+    await expect(description).toHaveClass(/is-collapsed/)
+    await page.getByRole('button', { name: '展开' }).click()
+    await expect(description).not.toHaveClass(/is-collapsed/)
+    await expect(page.getByRole('button', { name: '收起' })).toBeVisible()
+    await expect(page.getByRole('img', { name: '音乐人赞美之泉' })).toBeVisible()
+    await app.audit()
+    await page.getByRole('button', { name: '专辑《恩典之路》' }).click()
+    await expect.poll(() => path(page)).toBe('/album/1231')
+  })
+
+  test('favourite and like go to the server; two quick taps count once', async ({ app, page, stub }) => {
+    await app.open('/video/601')
+    const topbar = page.locator('.video-topbar')
+    await expect(page.getByRole('heading', { name: '晨祷敬拜' })).toBeVisible()
+    await expect(topbar.getByRole('button', { name: '收藏 12' })).toBeVisible()
+    await stub.next({ path: '/video/video/favorite/:id', delay: 300, times: 2 })
+    await page.locator('.video-topbar').hover()
+    const fav = topbar.getByRole('button', { name: /^收藏/ })
+    await fav.click()
+    await fav.click()
+    await expect(topbar.getByRole('button', { name: '取消收藏 13' })).toBeVisible()
+    expect(await stub.log({ path: '/video/video/favorite/601', method: 'POST' })).toHaveLength(2)
+    await page.getByRole('button', { name: '点赞 3' }).click()
+    await expect(page.getByRole('button', { name: '取消点赞 4' })).toBeVisible()
+    await page.getByRole('button', { name: '取消点赞 4' }).click()
+    await expect(page.getByRole('button', { name: '点赞 3' })).toBeVisible()
+    expect(await stub.log({ path: '/video/video/unlike/601', method: 'POST' })).toHaveLength(1)
+  })
+
+  test('the comments popup: the whole count in its heading, the short one on the button; a back press closes it first', async ({
+    app,
+    page,
+  }) => {
+    await app.open('/music')
+    await openVideo(page, 601)
+    const button = page.getByRole('button', { name: '评论 1w+' })
+    await expect(button).toBeVisible()
+    await button.click()
+    const popup = page.getByRole('dialog', { name: '全部评论（12345）' })
+    await expect(popup).toBeVisible()
+    await app.audit()
+    // the first attempt to leave only closes the popup
+    await page.evaluate(() => (window as unknown as { __kovraTest: Seam }).__kovraTest.router.back())
+    await expect(popup).toBeHidden()
+    expect(await path(page)).toBe('/video/601')
+    await button.click()
+    await popup.getByRole('button', { name: '关闭评论区' }).click()
+    await expect(popup).toBeHidden()
+    // the page's own back button leaves at once, popup or not
+    await button.click()
+    await expect(popup).toBeVisible()
+    await page.locator('.video-topbar').getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => path(page)).toBe('/music')
+  })
+
+  test('a video without files shows the play button and no loading tip; a lone video has no next', async ({
+    app,
+    page,
+  }) => {
+    await page.clock.install()
+    await app.open('/video/606')
+    await expect(page.getByRole('heading', { name: '没有文件的视频' })).toBeVisible()
+    await expect(page.locator('.video-center-play')).toBeVisible()
+    await page.clock.fastForward(6000)
+    await expect(page.getByText('视频加载中...')).toHaveCount(0)
+    await push(page, { name: 'VideoHome', params: { id: '607' } })
+    await expect(page.getByRole('heading', { name: '孤单的视频' })).toBeVisible()
+    await controls(page).getByRole('button', { name: '下一首' }).click()
+    await expect(page.getByText('暂无更多推荐')).toBeVisible()
+    expect(await path(page)).toBe('/video/607')
+  })
+
+  test('a recommendation replaces the page, showing its card at once; an MP4 plays on the element', async ({
+    app,
+    page,
+    stub,
+  }) => {
+    await app.open('/music')
+    await openVideo(page, 601)
+    const length = await page.evaluate(() => history.length)
+    await stub.next({ path: '/video/video/home/:id', delay: 800 })
+    await page.locator('.video-recommends').getByRole('link', { name: /短片/ }).click()
+    await expect.poll(() => path(page)).toBe('/video/603')
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('短片 & 见证')
+    await expect(page.locator('.video-artist')).toContainText('约书亚乐团')
+    await expect(page.getByRole('button', { name: '专辑《敬拜精选》' })).toBeVisible()
+    expect(await page.evaluate(() => history.length)).toBe(length)
+    await expect.poll(async () => (await element(page)).currentSrc).toContain('/media/video/short.mp4')
+    await expect.poll(async () => (await element(page)).time).toBeGreaterThan(0.3)
+    await expect(cover(page)).toBeHidden()
+  })
+
+  test('coming back from the artist reloads the video from the start without playing it', async ({
+    app,
+    page,
+    stub,
+  }) => {
+    await app.open('/music')
+    await openVideo(page, 601)
+    await expect.poll(async () => (await element(page)).time, { timeout: 10000 }).toBeGreaterThan(0.3)
+    await page.locator('.video-artist').click()
+    await expect.poll(() => path(page)).toBe('/artist/1261')
+    await page.evaluate(() => (window as unknown as { __kovraTest: Seam }).__kovraTest.router.back())
+    await expect.poll(() => path(page)).toBe('/video/601')
+    await expect.poll(async () => (await stub.log({ path: '/video/video/home/601' })).length).toBe(2)
+    await expect(cover(page)).toBeVisible()
+    await expect(page.locator('.video-center-play')).toBeVisible()
+    expect((await element(page)).paused).toBe(true)
+  })
+})

@@ -41,7 +41,10 @@ export function register(api: StubApi): void {
   const ladder = (labels: string[]) =>
     labels.map((q) => ({ quality: q, play_url: api.mediaUrl(`video/${q}/index.m3u8`) }))
   const slow = (labels: string[]) =>
-    labels.map((q) => ({ quality: q, play_url: `${api.mediaUrl('').replace(/\/media\/$/, '')}/stream/slow/${SLOW_WAIT}/${q}/index.m3u8` }))
+    labels.map((q) => ({
+      quality: q,
+      play_url: `${api.mediaUrl('').replace(/\/media\/$/, '')}/stream/slow/${SLOW_WAIT}/${q}/index.m3u8`,
+    }))
 
   function videos(): Record<number, StubVideo> {
     const list: StubVideo[] = [
@@ -187,7 +190,10 @@ export function register(api: StubApi): void {
   api.get('/video/video/home/:id', (ctx: StubContext): StubReply => {
     const v = state.library[Number(ctx.req.params.id)]
     if (!v) return api.fail(1, '视频不存在')
-    const recommends = v.recommends.map((id) => state.library[id]).filter(Boolean).map(card)
+    const recommends = v.recommends
+      .map((id) => state.library[id])
+      .filter(Boolean)
+      .map(card)
     const related = { favorited: state.favorited.has(v.id), liked: state.liked.has(v.id) }
     if (v.flat) return api.ok({ ...record(v), files: v.files, related, recommend: recommends })
     return api.ok({ video: record(v), files: v.files, related, recommends })
@@ -239,7 +245,8 @@ export function register(api: StubApi): void {
   // the ladder again, every segment held back: playback starts late and stalls
   api.get('/stream/slow/:wait/:quality/:file', async (ctx): Promise<StubReply> => {
     const { wait, quality, file } = ctx.req.params
-    if (!/^\d+p$/.test(quality) || !/^[\w-]+\.(m3u8|m4s|mp4)$/.test(file)) return api.fail(404, '文件不存在', 404)
+    if (!/^\d+p$/.test(quality) || !/^[\w-]+\.(m3u8|m4s|mp4)$/.test(file))
+      return api.fail(404, '文件不存在', 404)
     if (file.endsWith('.m4s')) await sleep(Math.min(20000, Number(wait) || 0))
     return api.file(`video/${quality}/${file}`)
   })

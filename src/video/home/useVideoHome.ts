@@ -1,7 +1,17 @@
 // The video page: its request (never cached, stale answers dropped by generation and account scope),
 // the player it drives, favourite and like, the next video, the comments popup, back presses, the
 // dark status bar and the one "resume" for the global player per page instance.
-import { computed, nextTick, onActivated, onBeforeUnmount, onDeactivated, reactive, ref, shallowRef, watch } from 'vue'
+import {
+  computed,
+  nextTick,
+  onActivated,
+  onBeforeUnmount,
+  onDeactivated,
+  reactive,
+  ref,
+  shallowRef,
+  watch,
+} from 'vue'
 import { onBeforeRouteLeave, useRoute, useRouter, type RouteLocationNormalized } from 'vue-router'
 import { bus } from '@/core/bus'
 import { pathSegment } from '@/core/apiPath'
@@ -31,7 +41,9 @@ const DARK_KEEPERS = new Set(['ArtistHome', 'AlbumHome', 'PlaylistHome', 'TrackH
 const REAPPLY_MS = 150
 // Chromium sends the prefixed change too, a moment before the element is recorded: hear one of them
 const FULLSCREEN_EVENT =
-  typeof document !== 'undefined' && 'onfullscreenchange' in document ? 'fullscreenchange' : 'webkitfullscreenchange'
+  typeof document !== 'undefined' && 'onfullscreenchange' in document
+    ? 'fullscreenchange'
+    : 'webkitfullscreenchange'
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
@@ -204,7 +216,10 @@ export function useVideoHome() {
 
   function syncCommentCount(count: unknown): void {
     const n = Number(count)
-    video.value = { ...video.value, count: { ...video.value.count, comments: Number.isFinite(n) ? Math.max(0, n) : 0 } }
+    video.value = {
+      ...video.value,
+      count: { ...video.value.count, comments: Number.isFinite(n) ? Math.max(0, n) : 0 },
+    }
   }
 
   function handleBack(): boolean {

@@ -1,6 +1,11 @@
 // The video page's own record, from the home answer laid over what the tapped card already showed.
 import { isRecord } from '@/core/store'
-import { getVideoPreview, resolveVideoCover, VIDEO_PLACEHOLDER, type VideoCard } from '@/catalog/widgets/videoCard'
+import {
+  getVideoPreview,
+  resolveVideoCover,
+  VIDEO_PLACEHOLDER,
+  type VideoCard,
+} from '@/catalog/widgets/videoCard'
 import { sourcesFromFiles, type VideoSource } from '@/video/player/sources'
 
 export interface VideoCounts {
@@ -28,7 +33,11 @@ export interface PageVideo {
 }
 
 function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+  return typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : ''
 }
 
 function flag(value: unknown): boolean {

@@ -7,7 +7,14 @@ import { isRecord } from '@/core/store'
 import { webStorage } from '@/core/storage'
 import { centerChildInScroller } from '@/core/widgets'
 import { chosenIndex } from '@/catalog/lists/filterOption'
-import { categoryParam, latestFilterOption, listCard, readFilters, routeCategory, type VideoFilters } from './cards'
+import {
+  categoryParam,
+  latestFilterOption,
+  listCard,
+  readFilters,
+  routeCategory,
+  type VideoFilters,
+} from './cards'
 import { createVideoPager } from './videoPager'
 
 export const SORT_KEY = 'video_latest_sort_v1'

@@ -26,7 +26,11 @@ export function createVideoPager(options: VideoPagerOptions): Pager<VideoCard> {
         const body = answer.data
         if (!isRecord(body) || body.code !== 0) return { ok: false }
         const data = isRecord(body.data) ? body.data : {}
-        const paged = isRecord(data.paged) ? data.paged : 'count' in data ? { offset, limit, count: data.count } : undefined
+        const paged = isRecord(data.paged)
+          ? data.paged
+          : 'count' in data
+            ? { offset, limit, count: data.count }
+            : undefined
         return { ok: true, items: cardsOf(data.videos, options.toCard), paged }
       } catch (error) {
         if (options.failure) console.debug(options.failure, error)

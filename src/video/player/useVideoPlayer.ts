@@ -415,7 +415,8 @@ export function useVideoPlayer(host: VideoPlayerHost, deps: VideoPlayerDeps = {}
     state.playing = false
   }
 
-  const UNTOUCHABLE = '.video-controls, .video-end-actions, .video-mini-progress, .video-center-play, .video-failure'
+  const UNTOUCHABLE =
+    '.video-controls, .video-end-actions, .video-mini-progress, .video-center-play, .video-failure'
 
   function onPlayerClick(event: Event): void {
     const target = event.target as Element | null
@@ -653,7 +654,9 @@ export function useVideoPlayer(host: VideoPlayerHost, deps: VideoPlayerDeps = {}
     if (!el) return false
     const doc = document as PrefixedDocument
     return (
-      doc.fullscreenElement === el || doc.webkitFullscreenElement === el || el.webkitDisplayingFullscreen === true
+      doc.fullscreenElement === el ||
+      doc.webkitFullscreenElement === el ||
+      el.webkitDisplayingFullscreen === true
     )
   }
 
