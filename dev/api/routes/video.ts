@@ -132,7 +132,7 @@ export function register(api: StubApi): void {
   // the latest list: 23 videos over three categories
   const latest = Array.from({ length: 23 }, (_, i) => ({
     id: 700 + i,
-    title: i === 0 ? '&lt;b&gt;粗体&lt;/b&gt; 标题' : `最新视频 ${i + 1}`,
+    title: i === 22 ? '&lt;b&gt;粗体&lt;/b&gt; 标题' : `最新视频 ${i + 1}`,
     name: `最新视频 ${i + 1}`,
     artist: i % 2 === 0 ? { id: 1261, name: '赞美之泉' } : '泥土音乐',
     category: (i % 3) + 1,
