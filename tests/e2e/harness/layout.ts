@@ -45,10 +45,7 @@ export async function layoutAudit(page: Page, options: LayoutAuditOptions = {}):
       )
     }
     const describe = (el: Element): string => {
-      const cls =
-        typeof el.className === 'string' && el.className
-          ? '.' + el.className.trim().split(/\s+/).join('.')
-          : ''
+      const cls = typeof el.className === 'string' && el.className ? '.' + el.className.trim().split(/\s+/).join('.') : ''
       const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30)
       const alt = el.getAttribute('alt') ?? el.querySelector('img')?.getAttribute('alt')
       return `<${el.tagName.toLowerCase()}${cls}>${text ? ` "${text}"` : alt ? ` [${alt}]` : ''}`
@@ -118,8 +115,7 @@ export async function layoutAudit(page: Page, options: LayoutAuditOptions = {}):
 
     // 3. nothing wider than the screen
     const root = document.scrollingElement ?? document.documentElement
-    if (root.scrollWidth > vw + 1)
-      found.push(`the page scrolls sideways: ${root.scrollWidth} px wide on a ${vw} px screen`)
+    if (root.scrollWidth > vw + 1) found.push(`the page scrolls sideways: ${root.scrollWidth} px wide on a ${vw} px screen`)
     const sideways = new Set<Element>()
     for (const el of all()) {
       const style = getComputedStyle(el)
@@ -127,9 +123,7 @@ export async function layoutAudit(page: Page, options: LayoutAuditOptions = {}):
       // a strip of cards scrolls sideways on purpose; a page (tall, or scrolling both ways) must not
       const page = el.clientHeight > vh / 2 || el.scrollHeight > el.clientHeight + 1
       if (page && overflows(style.overflowY)) {
-        found.push(
-          `scrolls sideways: ${describe(el).slice(0, 60)} holds ${el.scrollWidth} px in ${el.clientWidth} px`,
-        )
+        found.push(`scrolls sideways: ${describe(el).slice(0, 60)} holds ${el.scrollWidth} px in ${el.clientWidth} px`)
       } else sideways.add(el)
     }
     // what the listener can see of an element: its box cut by every clipping ancestor up to a fixed one
@@ -153,9 +147,7 @@ export async function layoutAudit(page: Page, options: LayoutAuditOptions = {}):
           }
         }
       }
-      return right - left > 0.5 && bottom - top > 0.5
-        ? new DOMRect(left, top, right - left, bottom - top)
-        : null
+      return right - left > 0.5 && bottom - top > 0.5 ? new DOMRect(left, top, right - left, bottom - top) : null
     }
     const content = all().filter((el) => {
       if (!shown(el) || bars.some((s) => el.closest(s))) return false
@@ -167,9 +159,7 @@ export async function layoutAudit(page: Page, options: LayoutAuditOptions = {}):
       if (Array.from(sideways).some((s) => s.contains(el))) continue
       const v = visibleRect(el)
       if (v && (v.right > vw + 1 || v.left < -1)) {
-        found.push(
-          `wider than the screen: ${describe(el)} spans ${Math.round(v.left)}…${Math.round(v.right)} px of ${vw}`,
-        )
+        found.push(`wider than the screen: ${describe(el)} spans ${Math.round(v.left)}…${Math.round(v.right)} px of ${vw}`)
       }
     }
 
