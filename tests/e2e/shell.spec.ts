@@ -34,8 +34,8 @@ const tabs = (page: Page) => page.locator('.app-tabbar').getByRole('tab')
 const heading = (page: Page, text: string) => page.getByRole('heading', { name: text })
 const musicHome = (page: Page) => heading(page, '精选推荐')
 // a page that stays a stand-in here: its module fails on purpose and its root takes the marks
-const DETAIL = '/video/recommend'
-const DETAIL_TITLE = '精选视频'
+const DETAIL = '/user/shareto'
+const DETAIL_TITLE = '推荐给朋友'
 
 /** runs `fn` in the page with the test seam; `fn` must not use anything from outside itself */
 function seam<T>(page: Page, fn: (t: TestSeam) => T): Promise<T> {
@@ -525,9 +525,9 @@ test.describe('simulated Android', () => {
     await push(app.page, '/album/7')
     await pressBack(app.page)
     await pressBack(app.page)
-    await expect.poll(() => pathOf(app.page)).toBe('/video/recommend')
+    await expect.poll(() => pathOf(app.page)).toBe(DETAIL)
     await app.page.waitForTimeout(500)
-    expect(pathOf(app.page)).toBe('/video/recommend')
+    expect(pathOf(app.page)).toBe(DETAIL)
   })
 
   test('a page opened with no history: the hint, then a second press minimises', async ({ app }) => {
