@@ -149,9 +149,18 @@ export function register(api: StubApi): void {
     duration: 120 + i,
   }))
 
-  let state = { favorited: new Set<number>(), liked: new Set<number>(), library: videos() }
+  // built on first use: the media addresses need the listener's origin, known only once it listens
+  let library: Record<number, StubVideo> | null = null
+  let state = {
+    favorited: new Set<number>(),
+    liked: new Set<number>(),
+    get library(): Record<number, StubVideo> {
+      return (library ??= videos())
+    },
+  }
   api.onReset(() => {
-    state = { favorited: new Set<number>(), liked: new Set<number>(), library: videos() }
+    library = null
+    state = { ...state, favorited: new Set<number>(), liked: new Set<number>() }
   })
 
   function card(v: StubVideo): Record<string, unknown> {
