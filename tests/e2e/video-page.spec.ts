@@ -352,6 +352,37 @@ test.describe('the video page', () => {
     await expect.poll(() => path(page)).toBe('/music')
   })
 
+  test('the Android back button leaves fullscreen first, then closes the popup, then goes back', async ({
+    app,
+    page,
+  }) => {
+    const pressBack = () =>
+      page.evaluate(() =>
+        (
+          window as unknown as { __kovraStandIns: { appLifecycle: { emit(e: string, p: unknown): void } } }
+        ).__kovraStandIns.appLifecycle.emit('backButton', { canGoBack: true }),
+      )
+    await app.open('/music', { platform: { os: 'android', pkg: 'org.ulmoris.android' } })
+    await openVideo(page, 601)
+    await recordBus(page)
+    await expect.poll(async () => (await element(page)).width, { timeout: 10000 }).toBeGreaterThan(0)
+    await tapPicture(page)
+    await controls(page).getByRole('button', { name: '全屏' }).click()
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true)
+    await pressBack()
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true)
+    expect(await path(page)).toBe('/video/601')
+    await page.getByRole('button', { name: /^评论/ }).click()
+    const popup = page.getByRole('dialog', { name: /^全部评论/ })
+    await expect(popup).toBeVisible()
+    await pressBack()
+    await expect(popup).toBeHidden()
+    expect(await path(page)).toBe('/video/601')
+    expect((await sent(page)).filter((e) => e === 'back-handled')).toHaveLength(2)
+    await pressBack()
+    await expect.poll(() => path(page)).toBe('/music')
+  })
+
   test('a video without files shows the play button and no loading tip; a lone video has no next', async ({
     app,
     page,
