@@ -93,7 +93,7 @@ for (const road of ROADS) {
     }) => {
       const chunks: string[] = []
       page.on('request', (r) => {
-        if (/\/assets\/hls[^/]*\.js/.test(r.url())) chunks.push(r.url())
+        if (/\/assets\/hls-[^/]*\.js/.test(r.url())) chunks.push(r.url())
       })
       await app.open('/music')
       await recordBus(page)
