@@ -2,6 +2,7 @@
 // send and in what order, the chips, the stored sort, paging that ends, and coming back without a request.
 import type { Page } from '@playwright/test'
 import { expect, test, type StubClient } from './harness/fixtures'
+import { pullToRefresh } from './harness/gestures'
 
 interface Seam {
   router: {
@@ -227,6 +228,21 @@ test.describe('the featured list', () => {
       { offset: '0', limit: '8' },
       { offset: '8', limit: '8' },
     ])
+  })
+
+  test('a pull while the first page is on its way drops the older answer', async ({ app, page, stub }) => {
+    await stub.next({ path: '/video/video/recommend', delay: 1500 })
+    await app.open('/video/recommend')
+    await pullToRefresh(page.locator('.video-recommend .catalog-own-scroll-body'))
+    await expect(page.locator('.video-recommend .video-card')).toHaveCount(12)
+    await page.waitForTimeout(1800)
+    await expect(page.locator('.video-recommend .video-card')).toHaveCount(12)
+    const ids = await page
+      .locator('.video-recommend .video-card')
+      .evaluateAll((cards) => cards.map((c) => c.getAttribute('href')))
+    expect(new Set(ids).size).toBe(12)
+    const log = await stub.log({ path: '/video/video/recommend', method: 'GET' })
+    expect(log.map((e) => e.query.offset)).toEqual(['0', '0', '8'])
   })
 
   test('a failed page waits for a tap on its retry line', async ({ app, page, stub }) => {

@@ -383,6 +383,14 @@ test.describe('the video page', () => {
     await expect.poll(() => path(page)).toBe('/music')
   })
 
+  test('the route id reaches the request as one path segment', async ({ app, page, stub }) => {
+    await app.open('/video/1%2F..%2F602')
+    await expect(page.getByText('视频不存在')).toBeVisible()
+    const log = await stub.log({ path: '/video/video/home/*' })
+    expect(log.map((e) => e.path)).toEqual(['/video/video/home/1%2F..%2F602'])
+    await expect(page.locator('.video-center-play')).toBeVisible()
+  })
+
   test('a video without files shows the play button and no loading tip; a lone video has no next', async ({
     app,
     page,
