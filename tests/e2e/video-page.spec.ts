@@ -383,6 +383,42 @@ test.describe('the video page', () => {
     await expect.poll(() => path(page)).toBe('/music')
   })
 
+  test('on Android the page holds a dark status bar over black, and hands it back when left', async ({
+    app,
+    page,
+  }) => {
+    const bar = (m: string) =>
+      page.evaluate(
+        (name) =>
+          (
+            window as unknown as { __kovraStandIns: { statusBar: { callsOf(n: string): unknown[][] } } }
+          ).__kovraStandIns.statusBar.callsOf(name),
+        m,
+      )
+    await app.open('/music', { platform: { os: 'android', pkg: 'org.ulmoris.android' } })
+    await openVideo(page, 601)
+    await expect.poll(async () => (await bar('setBackgroundColor')).at(-1)).toEqual(['#000000'])
+    expect((await bar('setStyle')).at(-1)).toEqual(['dark'])
+    await page.locator('.video-topbar').getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => path(page)).toBe('/music')
+    await expect.poll(async () => (await bar('setBackgroundColor')).at(-1)).toEqual(['#00000000'])
+  })
+
+  test('holding the picture plays at double speed; the release is no tap', async ({ app, page }) => {
+    await app.open('/video/601')
+    await expect.poll(async () => (await element(page)).time, { timeout: 10000 }).toBeGreaterThan(0.2)
+    const box = (await page.locator('.video-player').boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const point = [{ x: box.x + 60, y: box.y + 110 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })
+    await expect(page.getByText('2.0x 加速播放中')).toBeVisible()
+    expect((await element(page)).rate).toBe(2)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect(page.getByText('2.0x 加速播放中')).toBeHidden()
+    expect((await element(page)).rate).toBe(1)
+    expect((await element(page)).paused).toBe(false)
+  })
+
   test('the route id reaches the request as one path segment', async ({ app, page, stub }) => {
     await app.open('/video/1%2F..%2F602')
     await expect(page.getByText('视频不存在')).toBeVisible()
