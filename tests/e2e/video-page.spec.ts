@@ -404,6 +404,28 @@ test.describe('the video page', () => {
     await expect.poll(async () => (await bar('setBackgroundColor')).at(-1)).toEqual(['#00000000'])
   })
 
+  test('with the controls hidden the thin bar seeks as it is dragged, without a toggle', async ({
+    app,
+    page,
+  }) => {
+    await page.clock.install()
+    await app.open('/video/601')
+    await expect.poll(async () => (await element(page)).time, { timeout: 10000 }).toBeGreaterThan(0.1)
+    await page.locator('video.video-element').evaluate((el: HTMLVideoElement) => el.pause())
+    await page.clock.fastForward(3100)
+    const bar = page.locator('.video-mini-progress')
+    await expect(bar).toBeVisible()
+    await expect(controls(page)).toBeHidden()
+    const box = (await bar.boundingBox())!
+    await page.mouse.move(box.x + box.width * 0.25, box.y + box.height / 2)
+    await page.mouse.down()
+    await expect.poll(async () => (await element(page)).time).toBeCloseTo(1, 0)
+    await page.mouse.move(box.x + box.width * 0.75, box.y + box.height / 2, { steps: 4 })
+    await expect.poll(async () => (await element(page)).time).toBeCloseTo(3, 0)
+    await page.mouse.up()
+    expect((await element(page)).paused).toBe(true)
+  })
+
   test('holding the picture plays at double speed; the release is no tap', async ({ app, page }) => {
     await app.open('/video/601')
     await expect.poll(async () => (await element(page)).time, { timeout: 10000 }).toBeGreaterThan(0.2)
