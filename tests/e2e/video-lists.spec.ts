@@ -201,6 +201,11 @@ test.describe('the latest list', () => {
     stub,
   }) => {
     await app.open('/music')
+    // the first navigation must have settled, or the push takes its place in history
+    await page.waitForFunction(() => {
+      const state = history.state as { current?: string } | null
+      return state?.current === location.pathname + location.search
+    })
     await push(page, '/video/latest/0')
     await expect.poll(() => page.locator('.video-latest .video-card').count()).toBeGreaterThanOrEqual(20)
     await scroller(page).evaluate((el) => el.scrollTo({ top: 150 }))

@@ -70,9 +70,18 @@ function element(page: Page): Promise<VideoView> {
 
 /** Opens a video from the music tab, so that history has a page below it. */
 async function openVideo(page: Page, id: number): Promise<void> {
+  // the first navigation must have settled, or the push takes its place in history
+  await page.waitForFunction(() => {
+    const state = history.state as { current?: string } | null
+    return state?.current === location.pathname + location.search
+  })
   await push(page, `/video/${id}`)
   await expect(page.locator('.video-home')).toBeVisible()
 }
+
+/** A quarter speed, so the 4 s video is still playing while a slow machine gets through the test. */
+const slowDown = (page: Page) =>
+  page.locator('video.video-element').evaluate((el: HTMLVideoElement) => (el.playbackRate = 0.25))
 
 /** A tap on the picture, clear of the top bar, the centre button and the controls. */
 const tapPicture = (page: Page) => page.locator('.video-player').click({ position: { x: 60, y: 110 } })
@@ -366,6 +375,7 @@ test.describe('the video page', () => {
     await openVideo(page, 601)
     await recordBus(page)
     await expect.poll(async () => (await element(page)).width, { timeout: 10000 }).toBeGreaterThan(0)
+    await slowDown(page)
     await tapPicture(page)
     await controls(page).getByRole('button', { name: '全屏' }).click()
     await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true)
@@ -397,6 +407,8 @@ test.describe('the video page', () => {
       )
     await app.open('/music', { platform: { os: 'android', pkg: 'org.ulmoris.android' } })
     await openVideo(page, 601)
+    await expect.poll(async () => (await element(page)).width, { timeout: 10000 }).toBeGreaterThan(0)
+    await slowDown(page)
     await expect.poll(async () => (await bar('setBackgroundColor')).at(-1)).toEqual(['#000000'])
     expect((await bar('setStyle')).at(-1)).toEqual(['dark'])
     await page.locator('.video-topbar').getByRole('button', { name: '返回' }).click()

@@ -553,7 +553,6 @@ export function useVideoPlayer(host: VideoPlayerHost, deps: VideoPlayerDeps = {}
 
   function onPlaybackStarted(): void {
     state.playbackStarted = true
-    state.failed = false
     if (!state.firstFrameShown) watchFirstFrame()
     hideLoadingTip()
   }
