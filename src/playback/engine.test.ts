@@ -136,6 +136,24 @@ describe('the play request', () => {
     expect(h.api.paths('get')).toEqual([])
   })
 
+  it.each([
+    ['the first answer first', ['/player/track/4', '/player/track/5']],
+    ['the later answer first', ['/player/track/5', '/player/track/4']],
+  ])('of two quick taps held at once the later wins, %s', async (_label, order) => {
+    const h = await playing([1])
+    const releases = Object.fromEntries(order.map((path) => [path, h.api.hold(path)]))
+    const first = h.engine.onPlayRequest({ type: 'track', id: 4 })
+    const second = h.engine.onPlayRequest({ type: 'track', id: 5 })
+    for (const path of order) {
+      releases[path]()
+      await settle()
+    }
+    await Promise.all([first, second])
+    await settle()
+    expect(queueIds(h)).toEqual([1, 5])
+    expect(h.state.listen.id).toBe(5)
+  })
+
   it('of two quick taps the later wins, whichever answer comes first', async () => {
     const h = await playing([1])
     const release = h.api.hold('/player/track/4')
@@ -176,6 +194,16 @@ describe('next, previous and the end of a track', () => {
     h.engine.go(0)
     h.engine.prev()
     expect(h.state.index).toBe(2)
+  })
+
+  it.each([
+    [2, 1],
+    [1, 0],
+    [0, 2],
+  ])('"previous" from track %i goes to %i', async (from, to) => {
+    const h = await playing([1, 2, 3], from)
+    h.engine.prev()
+    expect(h.state.index).toBe(to)
   })
 
   it('"random" with one track starts it again', async () => {

@@ -41,6 +41,8 @@ async function recordBus(page: Page): Promise<void> {
 const sent = (page: Page) => page.evaluate(() => (window as unknown as { __sent: string[] }).__sent.slice())
 const push = (page: Page, to: unknown) =>
   page.evaluate((t) => (window as unknown as { __kovraTest: Seam }).__kovraTest.router.push(t), to)
+const back = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __kovraTest: Seam }).__kovraTest.router.back())
 const path = (page: Page) =>
   page.evaluate(
     () => (window as unknown as { __kovraTest: Seam }).__kovraTest.router.currentRoute.value.fullPath,
@@ -335,27 +337,46 @@ test.describe('the video page', () => {
     expect(await stub.log({ path: '/video/video/unlike/601', method: 'POST' })).toHaveLength(1)
   })
 
-  test('the comments popup: the whole count in its heading, the short one on the button; a back press closes it first', async ({
+  test('the comments popup: the whole count in its heading, the short one on the button; a comment written there counts; back presses close the input, then the popup', async ({
     app,
     page,
+    stub,
   }) => {
-    await app.open('/music')
+    await app.open('/music', { account: 'demo' })
     await openVideo(page, 601)
-    const button = page.getByRole('button', { name: '评论 1w+' })
-    await expect(button).toBeVisible()
-    await button.click()
-    const popup = page.getByRole('dialog', { name: '全部评论（12345）' })
+    await expect(page.getByRole('button', { name: '评论 1w+' })).toBeVisible()
+    await page.getByRole('button', { name: /^评论/ }).click()
+    const popup = page.getByRole('dialog', { name: /^全部评论（\d+）$/ })
     await expect(popup).toBeVisible()
+    await expect
+      .poll(async () => (await stub.log({ path: '/video/video/comment/601', method: 'GET' })).length)
+      .toBeGreaterThan(0)
     await app.audit()
-    // the first attempt to leave only closes the popup
-    await page.evaluate(() => (window as unknown as { __kovraTest: Seam }).__kovraTest.router.back())
+    const input = page.getByRole('dialog', { name: '写评论' })
+    await popup.locator('.comments__bar-field').click()
+    await expect(input).toBeVisible()
+    await input.locator('textarea').fill('阿们')
+    await input.getByRole('button', { name: '发送' }).click()
+    const [sent] = await stub.waitFor({ path: '/video/video/comment/601', method: 'POST' })
+    expect(sent.body).toMatchObject({ content: '阿们' })
+    await expect(popup).toContainText('阿们')
+    await expect(page.getByRole('dialog', { name: '全部评论（12346）' })).toBeVisible()
+    await expect(page.getByRole('button', { name: '评论 1w+' })).toBeVisible()
+    // leaving closes the input first, then the popup, and only then goes
+    await popup.locator('.comments__bar-field').click()
+    await expect(input).toBeVisible()
+    await back(page)
+    await expect(input).toBeHidden()
+    await expect(popup).toBeVisible()
+    expect(await path(page)).toBe('/video/601')
+    await back(page)
     await expect(popup).toBeHidden()
     expect(await path(page)).toBe('/video/601')
-    await button.click()
+    await page.getByRole('button', { name: /^评论/ }).click()
     await popup.getByRole('button', { name: '关闭评论区' }).click()
     await expect(popup).toBeHidden()
     // the page's own back button leaves at once, popup or not
-    await button.click()
+    await page.getByRole('button', { name: /^评论/ }).click()
     await expect(popup).toBeVisible()
     await page.locator('.video-topbar').getByRole('button', { name: '返回' }).click()
     await expect.poll(() => path(page)).toBe('/music')
