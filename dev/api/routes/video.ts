@@ -20,7 +20,7 @@ interface StubVideo {
 }
 
 const LADDER = ['360p', '720p', '1080p']
-const SLOW_WAIT = 6000
+const SLOW_WAIT = 12000
 
 const CATEGORIES = [
   { label: '敬拜', value: 1 },
