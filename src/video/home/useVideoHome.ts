@@ -25,6 +25,7 @@ import { rememberVideoPreview, type VideoCard } from '@/catalog/widgets/videoCar
 import { useVideoPlayer } from '@/video/player/useVideoPlayer'
 import { pickAutoQuality } from '@/video/player/sources'
 import { defaultVideo, readHomeAnswer, stepCount, type PageVideo } from './videoRecord'
+import { loggable } from '@/core/errors'
 
 /** What the page needs of the comments component it hosts. */
 export interface CommentsHandle {
@@ -262,7 +263,7 @@ export function useVideoHome() {
       await store.setStatusBarStyle('dark')
       if (android()) await statusBar.setBackgroundColor('#000000')
     } catch (error) {
-      console.debug('StatusBar set error:', error)
+      console.debug('StatusBar set error:', loggable(error))
     }
     await nextTick()
     clearDarkTimer()
@@ -294,7 +295,7 @@ export function useVideoHome() {
         await store.setStatusBarStyle(themeStyle())
       }
     } catch (error) {
-      console.debug('StatusBar restore error:', error)
+      console.debug('StatusBar restore error:', loggable(error))
     }
     await nextTick()
     darkTimer = setTimeout(() => {
@@ -306,7 +307,7 @@ export function useVideoHome() {
   function clearStatusBarBackground(): void {
     if (!isNativePlatform() || !android()) return
     statusBar.setBackgroundColor('#00000000').catch((error: unknown) => {
-      console.debug('StatusBar background reset error:', error)
+      console.debug('StatusBar background reset error:', loggable(error))
     })
   }
 

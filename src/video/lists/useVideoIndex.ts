@@ -9,6 +9,7 @@ import { saveSearchHistory } from '@/catalog/search/searchHistory'
 import type { VideoCard } from '@/catalog/widgets/videoCard'
 import { cardsOf, indexCard, indexFilterOption, readFilters, type VideoFilters } from './cards'
 import { createVideoPager } from './videoPager'
+import { loggable } from '@/core/errors'
 
 export const VIDEO_SEARCH_TAB = 7
 
@@ -54,7 +55,7 @@ export function useVideoIndex(pageActive: Ref<boolean>) {
         applied.sort = filter.sort
       }
     } catch (error) {
-      console.debug('load filters failed', error)
+      console.debug('load filters failed', loggable(error))
     } finally {
       filterLoading.value = false
     }
@@ -71,7 +72,7 @@ export function useVideoIndex(pageActive: Ref<boolean>) {
         else console.debug('load recommends failed', 'no recommends')
       }
     } catch (error) {
-      console.debug('load recommends failed', error)
+      console.debug('load recommends failed', loggable(error))
     } finally {
       recommendLoading.value = false
     }

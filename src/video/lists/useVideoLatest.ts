@@ -16,6 +16,7 @@ import {
   type VideoFilters,
 } from './cards'
 import { createVideoPager } from './videoPager'
+import { loggable } from '@/core/errors'
 
 export const SORT_KEY = 'video_latest_sort_v1'
 export const FOLD_MIN = 64
@@ -85,7 +86,7 @@ export function useVideoLatest(el: VideoLatestElements) {
         filter.sort = known ? String(stored) : read.sorts[0] !== undefined ? String(read.sorts[0].value) : ''
       }
     } catch (error) {
-      console.debug('load filters failed', error)
+      console.debug('load filters failed', loggable(error))
     } finally {
       filterLoading.value = false
       void nextTick(() => {

@@ -5,6 +5,7 @@ import { isRecord } from '@/core/store'
 import { createPager, type Pager } from '@/catalog/paging'
 import type { VideoCard } from '@/catalog/widgets/videoCard'
 import { cardsOf } from './cards'
+import { loggable } from '@/core/errors'
 
 export interface VideoPagerOptions {
   path: string
@@ -33,7 +34,7 @@ export function createVideoPager(options: VideoPagerOptions): Pager<VideoCard> {
             : undefined
         return { ok: true, items: cardsOf(data.videos, options.toCard), paged }
       } catch (error) {
-        if (options.failure) console.debug(options.failure, error)
+        if (options.failure) console.debug(options.failure, loggable(error))
         throw error
       }
     },

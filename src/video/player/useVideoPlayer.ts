@@ -3,7 +3,7 @@
 // that only a slow start shows, the end actions with the automatic next video, and fullscreen.
 import { onScopeDispose, reactive, shallowRef, type Ref } from 'vue'
 import { bus as appBus } from '@/core/bus'
-import { logError as appLogError, type ErrorLogInput } from '@/core/errors'
+import { loggable, logError as appLogError, type ErrorLogInput } from '@/core/errors'
 import { toast as appToast } from '@/core/feedback'
 import { isNativePlatform, orientationBridge, statusBar } from '@/platform'
 import type HlsType from 'hls.js'
@@ -669,7 +669,7 @@ export function useVideoPlayer(host: VideoPlayerHost, deps: VideoPlayerDeps = {}
       else return
       if (!isNativePlatform()) void lockOrientation('landscape')
     } catch (error) {
-      console.debug('openFullscreen failed', error)
+      console.debug('openFullscreen failed', loggable(error))
     }
   }
 
