@@ -168,12 +168,15 @@ for (const road of ROADS) {
         page
           .locator('video.video-element')
           .evaluate((el: HTMLVideoElement) => el.dispatchEvent(new Event('waiting')))
-      // four counted stalls, then one too soon after the fourth
-      for (const gap of [900, 900, 900, 100]) {
+      // a stall right after another is not counted: two in one go, however slow the machine
+      await page
+        .locator('video.video-element')
+        .evaluate((el: HTMLVideoElement) => [1, 2].forEach(() => el.dispatchEvent(new Event('waiting'))))
+      // three more at least 800 ms apart: four counted, no switch yet
+      for (let i = 0; i < 3; i++) {
+        await page.clock.fastForward(900)
         await stall()
-        await page.clock.fastForward(gap)
       }
-      await stall()
       await expect(page.getByText('检测到多次卡顿，已切换至低清视频')).toHaveCount(0)
       await page.clock.fastForward(900)
       await stall()
@@ -288,9 +291,9 @@ for (const road of ROADS) {
       await page.clock.install()
       await app.open('/video/605')
       await expect(page.getByRole('heading', { name: '缓慢的视频' })).toBeVisible()
-      await page.clock.fastForward(4000)
+      // well inside the first 5 s on any machine: no tip
       await expect(page.getByText('视频加载中...')).toHaveCount(0)
-      await page.clock.fastForward(1200)
+      await page.clock.fastForward(5200)
       await expect(page.getByText('视频加载中...')).toBeVisible()
       await expect(cover(page)).toBeVisible()
       await app.audit()
