@@ -116,6 +116,18 @@ describe('the play request', () => {
     if (request.type === 'multiple') expect(h.api.calls).toEqual([])
   })
 
+  it.each([
+    ['a track', { type: 'track', id: 4 }, '/player/track/'],
+    ['a list', { type: 'multiple', id: [7, 8] }, '/player/multiple'],
+  ])('%s answered without a playable record says so and changes nothing', async (_name, request, path) => {
+    const h = await playing([1, 2, 3], 1)
+    h.api.on(path, { code: 0, data: { tracks: [] } })
+    await h.engine.onPlayRequest(request)
+    await settle()
+    expect(queueIds(h)).toEqual([1, 2, 3])
+    expect(h.toasts).toEqual(['暂无可播放歌曲'])
+  })
+
   it('offline, a downloaded track plays its file and a track without one does nothing', async () => {
     const record = {
       trackId: 9,
