@@ -5,7 +5,7 @@ import { onScreenTurn, screenIsLandscape } from './screenOrientation'
 import type { OrientationBridgeService, OrientationMode } from './types'
 
 interface Plugin {
-  setOrientation(options: { mode: OrientationMode; lock: boolean }): Promise<void>
+  setOrientation(options: { mode: OrientationMode; lock?: boolean }): Promise<void>
 }
 
 // one proxy for the whole page, kept in the global slot the player also reads
@@ -26,10 +26,8 @@ const real: OrientationBridgeService = {
   async setOrientation({ mode, lock }) {
     // nothing to turn where the shell has no bridge
     if (!real.isAvailable()) return
-    await plugin().setOrientation({
-      mode: mode === 'landscape' ? 'landscape' : 'portrait',
-      lock: lock === true,
-    })
+    const turn = mode === 'landscape' ? 'landscape' : 'portrait'
+    await plugin().setOrientation(lock === undefined ? { mode: turn } : { mode: turn, lock: lock === true })
   },
   isLandscape: screenIsLandscape,
   onScreenChange: onScreenTurn,

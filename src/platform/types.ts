@@ -377,7 +377,8 @@ export type OrientationMode = 'portrait' | 'landscape'
 
 export interface OrientationBridgeService {
   isAvailable(): boolean
-  setOrientation(options: { mode: OrientationMode; lock: boolean }): Promise<void>
+  /** `lock` absent: the native side decides (the video page sends the mode alone) */
+  setOrientation(options: { mode: OrientationMode; lock?: boolean }): Promise<void>
   /** What the screen reports now: the landscape media query, else width over height. */
   isLandscape(): boolean
   /** Every report of a possible turn (orientation change, resize, media query); returns the unsubscribe. */

@@ -26,16 +26,17 @@ interface StandIns {
 const ANDROID: PlatformFlag = { os: 'android', pkg: 'org.ulmoris.android' }
 const IOS: PlatformFlag = { os: 'ios' }
 // also matches the fresh addresses a retry asks under
-const PAGE_CHUNK = /\/assets\/PlaceholderPage-[^/?]*\.js(\?[^/]*)?$/
+const PAGE_CHUNK = /\/assets\/VideoRecommend-[^/?]*\.js(\?[^/]*)?$/
 
 const pathOf = (page: Page): string => new URL(page.url()).pathname
 // the app's tab bar (the music page has tabs of its own)
 const tabs = (page: Page) => page.locator('.app-tabbar').getByRole('tab')
 const heading = (page: Page, text: string) => page.getByRole('heading', { name: text })
 const musicHome = (page: Page) => heading(page, '精选推荐')
-// a page that stays a stand-in here: its module fails on purpose and its root takes the marks
+// a page of its own module: the module fails on purpose and the page's root takes the marks
 const DETAIL = '/video/recommend'
-const DETAIL_TITLE = '精选视频'
+const DETAIL_ROOT = '.video-recommend'
+const detailShown = (page: Page) => page.locator(DETAIL_ROOT).getByText('精选视频', { exact: true })
 
 /** runs `fn` in the page with the test seam; `fn` must not use anything from outside itself */
 function seam<T>(page: Page, fn: (t: TestSeam) => T): Promise<T> {
@@ -192,7 +193,7 @@ test.describe('first route and retry', () => {
     await unblock()
     const before = asked.length
     await retry.click()
-    await expect(heading(app.page, DETAIL_TITLE)).toBeVisible()
+    await expect(detailShown(app.page)).toBeVisible()
     await expect(app.page.getByText('请求数据失败，请重试')).toBeHidden()
     // asked for again: under the same address where the browser forgets a failed import, else under a
     // fresh one (both roads are unit-tested with the loader)
@@ -275,7 +276,7 @@ test.describe('first route and retry', () => {
     await app.audit()
     await unblock()
     await app.online()
-    await expect(heading(app.page, DETAIL_TITLE)).toBeVisible()
+    await expect(detailShown(app.page)).toBeVisible()
   })
 
   test('"刷新" while offline turns the failed view to offline', async ({ app }) => {
@@ -288,7 +289,7 @@ test.describe('first route and retry', () => {
   })
 
   test('a later page whose module fails says so, and a later try loads it', async ({ app }) => {
-    // the developer page comes from a module of its own; the stand-in page from the placeholder's
+    // the developer page comes from a module of its own, the featured videos from theirs
     await app.open('/testbosk')
     await expect(app.page.locator('.test-bosk')).toBeAttached()
     const unblock = await blockPageChunk(app.page)
@@ -305,7 +306,7 @@ test.describe('first route and retry', () => {
     expect(pathOf(app.page)).toBe('/testbosk')
     await unblock()
     await go()
-    await expect(heading(app.page, DETAIL_TITLE)).toBeVisible()
+    await expect(detailShown(app.page)).toBeVisible()
   })
 })
 
@@ -336,12 +337,12 @@ test.describe('page stack', () => {
     await expect(musicHome(app.page)).toBeVisible()
     await push(app.page, DETAIL)
     await app.page.evaluate(() =>
-      document.querySelector('.placeholder-page')?.setAttribute('data-mark', 'first'),
+      document.querySelector('.video-recommend')?.setAttribute('data-mark', 'first'),
     )
     await app.page.goBack()
     await expect.poll(() => pathOf(app.page)).toBe('/music')
     await push(app.page, DETAIL)
-    await expect(heading(app.page, DETAIL_TITLE)).toBeVisible()
+    await expect(detailShown(app.page)).toBeVisible()
     await expect(app.page.locator('[data-mark="first"]')).toHaveCount(0)
     // the music page itself was kept all along
     await app.page.goBack()
@@ -373,11 +374,11 @@ test.describe('page stack', () => {
     await app.open('/music')
     await push(app.page, DETAIL)
     await app.page.evaluate(() =>
-      document.querySelector('.placeholder-page')?.setAttribute('data-mark', 'kept'),
+      document.querySelector('.video-recommend')?.setAttribute('data-mark', 'kept'),
     )
     await push(app.page, '/album/7')
     await app.page.goBack()
-    await expect(heading(app.page, DETAIL_TITLE)).toBeVisible()
+    await expect(detailShown(app.page)).toBeVisible()
     await expect(app.page.locator('[data-mark="kept"]')).toBeAttached()
   })
 
@@ -525,9 +526,9 @@ test.describe('simulated Android', () => {
     await push(app.page, '/album/7')
     await pressBack(app.page)
     await pressBack(app.page)
-    await expect.poll(() => pathOf(app.page)).toBe('/video/recommend')
+    await expect.poll(() => pathOf(app.page)).toBe(DETAIL)
     await app.page.waitForTimeout(500)
-    expect(pathOf(app.page)).toBe('/video/recommend')
+    expect(pathOf(app.page)).toBe(DETAIL)
   })
 
   test('a page opened with no history: the hint, then a second press minimises', async ({ app }) => {

@@ -26,13 +26,13 @@ export class OrientationBridgeStandIn extends StandInCore implements Orientation
     return this.available
   }
 
-  async setOrientation(options: { mode: OrientationMode; lock: boolean }): Promise<void> {
+  async setOrientation(options: { mode: OrientationMode; lock?: boolean }): Promise<void> {
     await this.enter('setOrientation', [options])
     this.mode = options.mode
-    this.locked = options.lock
+    this.locked = options.lock === true
     if (!this.turns) return
     // without a lock the screen follows the hand that holds it upright
-    const landscape = options.lock && options.mode === 'landscape'
+    const landscape = options.lock === true && options.mode === 'landscape'
     if (this.turnTimer) clearTimeout(this.turnTimer)
     this.turnTimer = null
     if (landscape === this.landscape) return

@@ -159,9 +159,9 @@ describe('orientation requests', () => {
     const deps = {
       bridge: {
         isLandscape: () => screen,
-        setOrientation: vi.fn(async ({ mode, lock }: { mode: string; lock: boolean }) => {
+        setOrientation: vi.fn(async ({ mode, lock }: { mode: string; lock?: boolean }) => {
           if (fails) throw new Error('no bridge')
-          if (turns) screen = lock && mode === 'landscape'
+          if (turns) screen = lock === true && mode === 'landscape'
         }),
       },
       state,
