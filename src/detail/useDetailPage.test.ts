@@ -17,6 +17,8 @@ vi.mock('@/core/store', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/store')>()),
   useAppStore: () => store,
 }))
+const feedback = vi.hoisted(() => ({ toastFail: vi.fn() }))
+vi.mock('@/core/feedback', () => feedback)
 vi.mock('@/core/cache', async () => ({
   applyFavorite: (await import('@/core/cache/applyToggle')).applyFavorite,
   applyLike: (await import('@/core/cache/applyToggle')).applyLike,
@@ -141,6 +143,30 @@ describe('useDetailPage', () => {
       await flush()
       expect(cache.requestCachedPage).not.toHaveBeenCalled()
       expect(s.page().notFound.value).toBe(true)
+      s.wrapper.unmount()
+    },
+  )
+
+  it.each([
+    ['a transport failure', new Error('Network Error'), 1],
+    [
+      'an answer with an error status (the client spoke)',
+      Object.assign(new Error('500'), { response: {} }),
+      0,
+    ],
+  ])(
+    '%s marks the load failed, keeps the page and speaks only where nobody has',
+    async (_n, error, toasts) => {
+      feedback.toastFail.mockClear()
+      cache.requestCachedPage.mockRejectedValueOnce(error).mockResolvedValueOnce(answer('again'))
+      const s = setup()
+      await flush()
+      expect(s.page().failed.value).toBe(true)
+      expect(s.page().loading.value).toBe(false)
+      expect(feedback.toastFail).toHaveBeenCalledTimes(toasts)
+      await s.page().request()
+      expect(s.page().failed.value).toBe(false)
+      expect(s.applied).toEqual(['again'])
       s.wrapper.unmount()
     },
   )

@@ -40,7 +40,9 @@ import {
   type PageParams,
   type RelatedType,
 } from '@/core/cache'
+import { toastFail } from '@/core/feedback'
 import { isLinkId } from '@/core/links'
+import { failureText } from '@/core/shell/requestStatus'
 import { isRecord, useAppStore } from '@/core/store'
 
 export interface DetailAnswer {
@@ -79,6 +81,8 @@ export function useDetailPage(options: DetailPageOptions) {
   const loading = ref(true)
   /** the id can't name a record: nothing was asked */
   const notFound = ref(false)
+  /** the last load got no usable answer (offline, a broken answer): the page says so and offers another try */
+  const failed = ref(false)
   const active = ref(true)
   let generation = 0
   let running = 0
@@ -109,13 +113,19 @@ export function useDetailPage(options: DetailPageOptions) {
       const result = await requestCachedPage(homePath(options.kind, id), options.params, { force })
       const envelope = result.data
       if (!isCurrent(gen, id) || Number(envelope.code) !== 0 || !isRecord(envelope.data)) return
+      failed.value = false
       answered = true
       savedAt = result.pageCacheSavedAt ?? now()
       fromPageCache = result.fromPageCache
       options.apply({ data: envelope.data, fromPageCache, savedAt }, id)
       if (fromPageCache) void refreshRelated()
-    } catch {
-      // the request client has spoken; the page keeps what it shows
+    } catch (error) {
+      // the page keeps what it shows; an answer with an error status has been spoken for by the client
+      if (isCurrent(gen, id)) {
+        failed.value = !answered
+        const spoken = isRecord(error) && error.response !== undefined && error.response !== null
+        if (!spoken) toastFail(failureText(typeof navigator === 'undefined' || navigator.onLine))
+      }
     } finally {
       running -= 1
       if (gen === generation) loading.value = false
@@ -179,6 +189,7 @@ export function useDetailPage(options: DetailPageOptions) {
     if (next === previous) return
     coverRetried = false
     answered = false
+    failed.value = false
     savedAt = 0
     fromPageCache = false
     options.resetForId(next)
@@ -216,6 +227,7 @@ export function useDetailPage(options: DetailPageOptions) {
   return {
     loading,
     notFound,
+    failed,
     active: computed(() => active.value),
     request,
     refreshRelated,

@@ -220,3 +220,43 @@ test('the player hands over its cover: the cross-fading cover takes the place of
   await expect(page.locator('.player-album-artwork img.is-ready')).toHaveCount(1)
   await expect(page.locator('.album-home__cover .album-artwork')).toHaveCount(0)
 })
+
+test('a garbled or ill-typed home answer keeps the preview and breaks nothing', async ({
+  app,
+  page,
+  stub,
+}) => {
+  await openAlbum(app, page, 2601)
+  await expect(summary(page)).toBeVisible()
+  const card = page.locator('.other-albums__card', { hasText: '恩典五重唱' })
+  await expect(card.locator('img')).toHaveAttribute('lazy', 'loaded')
+  await stub.next({ path: HOME, malformed: true })
+  await card.click()
+  await expect.poll(() => pathOf(page)).toBe('/album/2603')
+  expect(await app.toast()).toBe('请求数据失败，请重试')
+  await expect(heading(page, '恩典五重唱')).toBeVisible()
+  await expect(page.getByRole('button', { name: '播放全部' })).toBeDisabled()
+  await expect(summary(page)).toHaveText('请求数据失败，请重试 重试')
+  await summary(page).getByRole('button', { name: '重试' }).click()
+  await expect(summary(page)).toHaveText('EP · 5 首 总时长≈12分钟')
+
+  await stub.next({
+    path: HOME,
+    data: { album: 'x', tracks: 'y', paged: 7, albums: null, videos: {}, count: 'z' },
+  })
+  await push(page, '/album/2604')
+  await expect(summary(page)).toHaveText(' · 0 首 总时长≈0分钟')
+  await expect(tabs(page)).toHaveText(['歌曲', '详情'])
+})
+
+test('offline, the page keeps its preview and says the network is gone', async ({ app, page }) => {
+  await openAlbum(app, page, 2601)
+  await expect(summary(page)).toBeVisible()
+  await app.offline()
+  await push(page, '/album/2606')
+  expect(await app.toast()).toBe('网络连接失败，请检查设备网络设置')
+  await expect(summary(page)).toContainText('网络连接失败')
+  await app.online()
+  await summary(page).getByRole('button', { name: '重试' }).click()
+  await expect(summary(page)).toHaveText('专辑 · 45 首 已加载时长≈1小时7分钟')
+})

@@ -106,6 +106,8 @@ test('adding a listed track to an own playlist through the player’s popup relo
   await stub.waitFor({ path: '/user/playlist/append', method: 'POST' })
   await expect.poll(async () => (await stub.log({ path: HOME })).length).toBe(2)
   await expect(bar(page)).toHaveText('4 首歌曲 1小时10分钟')
+  // the popup's own toast has said its piece before the screen is audited
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   await app.audit()
 })
 

@@ -92,12 +92,6 @@ export function register(api: StubApi): void {
     return api.ok({ tracks: track ? [{ track: trackRecord(api, track) }] : [] })
   })
 
-  api.post('/user/feedback', (ctx) => {
-    const content = bodyField(ctx, 'content')
-    if (typeof content !== 'string' || content.trim() === '') return api.fail(1, '请填写内容')
-    return api.ok(null, '感谢您的反馈')
-  })
-
   api.get('/text/giving', () =>
     api.ok({ template: { title: '支持我们', content: '<p>您的支持让<strong>诗歌</strong>传得更远。</p>' } }),
   )
