@@ -5,7 +5,7 @@ export const detailPages = {
   ArtistHome: placeholderPage,
   UserHome: () => import('@/detail/user/UserHome.vue'),
   AlbumHome: () => import('@/detail/album/AlbumHome.vue'),
-  TrackHome: placeholderPage,
+  TrackHome: () => import('@/detail/track/TrackHome.vue'),
   TrackComment: () => import('@/detail/comments/TrackCommentPage.vue'),
   PlaylistHome: () => import('@/detail/playlist/PlaylistHome.vue'),
 } satisfies PagesOf<'detail'>
