@@ -39,7 +39,10 @@ describe('the hand-over preview', () => {
 
 describe('answer lists', () => {
   it.each([
-    [[{ id: 1 }, 'x', null, { id: 2 }], [{ id: 1 }, { id: 2 }]],
+    [
+      [{ id: 1 }, 'x', null, { id: 2 }],
+      [{ id: 1 }, { id: 2 }],
+    ],
     [{ id: 1 }, []],
     ['[]', []],
     [undefined, []],
@@ -101,7 +104,16 @@ describe('copied text', () => {
         textlyrics: '一行\n二行',
         share_url: 'https://k.example/t/1',
       }),
-    ).toEqual(['歌曲：奇异恩典', '专辑：赞美之泉', '歌手：诗班', '', '一行', '二行', '', '点击听歌☞ https://k.example/t/1'])
+    ).toEqual([
+      '歌曲：奇异恩典',
+      '专辑：赞美之泉',
+      '歌手：诗班',
+      '',
+      '一行',
+      '二行',
+      '',
+      '点击听歌☞ https://k.example/t/1',
+    ])
   })
   it.each([
     [{ name: '无名' }],

@@ -98,7 +98,8 @@ export function useTrackHome(comments: () => CommentsHandle | null, title: Title
   let favoriting = false
 
   const onOwnRoute = () => route.name === ROUTE_NAME
-  const isCurrent = (asked: string) => alive && shown && onOwnRoute() && routeIdOf(route) === asked && id.value === asked
+  const isCurrent = (asked: string) =>
+    alive && shown && onOwnRoute() && routeIdOf(route) === asked && id.value === asked
 
   function takePreview(): void {
     preview.value = previewFor(window.history.state, id.value, Date.now())
@@ -486,7 +487,8 @@ export function useTrackHome(comments: () => CommentsHandle | null, title: Title
         downloaded.value = false
         void request(next)
       }
-      if (tab === 'playlist' && (tab !== previousTab || active.value !== TAB_PLAYLISTS)) active.value = TAB_PLAYLISTS
+      if (tab === 'playlist' && (tab !== previousTab || active.value !== TAB_PLAYLISTS))
+        active.value = TAB_PLAYLISTS
       askFirstPlaylists()
     },
   )
