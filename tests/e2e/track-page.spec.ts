@@ -236,3 +236,65 @@ test.describe('a track that fails to load', () => {
     await expect.poll(() => pathOf(page)).toBe('/login')
   })
 })
+
+test('the heart favourites and unfavourites with the count of the answer, and play sends the track', async ({
+  app,
+  page,
+  stub,
+}) => {
+  await app.open('/track/301', { account: 'demo' })
+  await expect(page.getByRole('button', { name: '收藏 12' })).toBeVisible()
+  await page.getByRole('button', { name: '收藏 12' }).click()
+  await expect(page.getByRole('button', { name: '取消收藏 13' })).toBeVisible()
+  expect((await stub.log({ path: '/music/track/favorite/301', method: 'POST' })).length).toBe(1)
+  await page.getByRole('button', { name: '取消收藏 13' }).click()
+  await expect(page.getByRole('button', { name: '收藏 12' })).toBeVisible()
+  expect((await stub.log({ path: '/music/track/unfavorite/301', method: 'POST' })).length).toBe(1)
+  const head = page.locator('.track-home__head')
+  await head.getByRole('button', { name: '播放', exact: true }).click()
+  await stub.waitFor({ path: '/player/track/301', method: 'GET' }, 1)
+  await expect(head.getByRole('button', { name: '暂停', exact: true })).toBeVisible()
+  await head.getByRole('button', { name: '暂停', exact: true }).click()
+  await expect(head.getByRole('button', { name: '播放', exact: true })).toBeVisible()
+  await app.audit()
+})
+
+test('a pinch holds the lyrics at 1.5 and stores it; a double tap resets to 1', async ({ app, page }) => {
+  await app.open('/track/301', { storage: { lyricsHintShown: 'true' } })
+  await expect(lyrics(page)).toContainText('奇异恩典')
+  const box = (await lyrics(page).boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, points: Array<[number, number]>) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map(([px, py], id) => ({ x: px, y: py, id })),
+    })
+  await touch('touchStart', [
+    [x - 40, y],
+    [x + 40, y],
+  ])
+  for (const spread of [80, 120, 160, 200]) {
+    await touch('touchMove', [
+      [x - spread, y],
+      [x + spread, y],
+    ])
+  }
+  await touch('touchEnd', [])
+  await expect(lyrics(page)).toHaveAttribute('data-scale', '1.5')
+  // the pinch stayed on the lyrics: the tabs did not swipe along
+  await expect(tabs(page).filter({ hasText: '歌词' })).toHaveAttribute('aria-selected', 'true')
+  await expect.poll(() => app.toast()).toBe('不能再放大了')
+  expect(await page.evaluate(() => localStorage.getItem('lyricsFontScale'))).toBe('1.5')
+
+  // near the top, clear of the toast in the middle of the screen
+  const top = box.y + 6
+  await touch('touchStart', [[x, top]])
+  await touch('touchEnd', [])
+  await touch('touchStart', [[x, top]])
+  await touch('touchEnd', [])
+  await expect(lyrics(page)).toHaveAttribute('data-scale', '1')
+  await expect.poll(() => app.toast()).toBe('歌词大小已重置')
+  expect(await page.evaluate(() => localStorage.getItem('lyricsFontScale'))).toBe('1')
+})

@@ -375,7 +375,9 @@ export function useTrackHome(comments: () => CommentsHandle | null, title: Title
 
   function handleTouchStart(event: TouchEvent): void {
     if (event.touches.length >= 2) {
+      // a pinch is the lyrics' own: neither the page nor the tab swipe may take it
       event.preventDefault()
+      event.stopPropagation()
       zoom.touchStartDistance = getTouchDistance(event.touches)
       zoom.touchStartScale = zoom.scale
       if (zoom.showLyricsHint) closeHint()
@@ -395,6 +397,7 @@ export function useTrackHome(comments: () => CommentsHandle | null, title: Title
   function handleTouchMove(event: TouchEvent): void {
     if (event.touches.length < 2) return
     event.preventDefault()
+    event.stopPropagation()
     if (!zoom.touchStartDistance) return
     const step = pinchScale(getTouchDistance(event.touches), zoom.touchStartDistance, zoom.touchStartScale)
     zoom.scale = step.scale
