@@ -9,6 +9,7 @@ import { pathSegment } from '@/core/apiPath'
 import { bus } from '@/core/bus'
 import { cacheScope, requestCachedPage } from '@/core/cache'
 import { useCollectionArtwork } from '@/core/detail'
+import { describeFailure } from '@/core/errors'
 import { closeToastHandle, loading, setToastMessage, toast, toastFail, toastOK } from '@/core/feedback'
 import { http } from '@/core/http'
 import { stripTags } from '@/core/markupText'
@@ -171,7 +172,8 @@ export function useAlbumHome() {
       setText: (handle, t) => void setToastMessage(handle as ReturnType<typeof loading>, t),
       close: (handle) => void closeToastHandle(handle as ReturnType<typeof loading>),
     },
-    debug: (message, error) => console.debug(message, error),
+    // described, never the error object itself: a request error carries the token in its headers
+    debug: (message, error) => console.debug(message, describeFailure(error)),
   })
 
   function resetViewer(): void {
