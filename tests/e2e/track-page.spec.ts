@@ -298,3 +298,33 @@ test('a pinch holds the lyrics at 1.5 and stores it; a double tap resets to 1', 
   await expect.poll(() => app.toast()).toBe('歌词大小已重置')
   expect(await page.evaluate(() => localStorage.getItem('lyricsFontScale'))).toBe('1')
 })
+
+for (const [osVersion, swipes] of [
+  ['10', false],
+  ['11', true],
+] as const) {
+  test(`on Android ${osVersion} the tabs ${swipes ? 'follow' : 'ignore'} swipes`, async ({ app, page }) => {
+    await app.open('/track/301', { platform: { os: 'android', pkg: 'org.ulmoris.android', osVersion } })
+    await expect(lyrics(page)).toContainText('奇异恩典')
+    await expect(page.locator('.track-home .van-tabs__track')).toHaveCount(swipes ? 1 : 0)
+  })
+}
+
+test('with the comment input open, back closes the input first and the next back leaves', async ({
+  app,
+  page,
+}) => {
+  await app.open('/music', { account: 'demo' })
+  await expect(page.getByRole('heading', { name: '精选推荐' })).toBeVisible()
+  await push(page, '/track/301')
+  await tabs(page).filter({ hasText: '评论' }).click()
+  await expect(page.locator('.track-home .comment-thread').first()).toBeVisible()
+  await page.getByRole('button', { name: '写评论' }).click()
+  const dialog = page.getByRole('dialog', { name: /写评论/ })
+  await expect(dialog).toBeVisible()
+  await page.goBack()
+  await expect(dialog).toBeHidden()
+  expect(pathOf(page)).toBe('/track/301')
+  await page.locator('.track-home .detail-topbar').getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => pathOf(page)).toBe('/music')
+})
