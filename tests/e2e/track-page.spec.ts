@@ -199,7 +199,9 @@ test('a stored lyrics scale of "100" reads as the largest, 1.5', async ({ app, p
   await app.open('/track/301', { storage: { lyricsFontScale: '100', lyricsHintShown: 'true' } })
   await expect(lyrics(page)).toContainText('奇异恩典')
   await expect(lyrics(page)).toHaveAttribute('data-scale', '1.5')
+  expect(await lyrics(page).evaluate((el) => getComputedStyle(el).fontSize)).toBe('22.5px')
   await expect(page.getByText('💡 双指捏合可缩放字体大小，双击重置默认大小')).toHaveCount(0)
+  await app.audit()
 })
 
 test.describe('a track that fails to load', () => {
