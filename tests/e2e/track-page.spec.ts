@@ -330,3 +330,41 @@ test('with the comment input open, back closes the input first and the next back
   await page.locator('.track-home .detail-topbar').getByRole('button', { name: '返回' }).click()
   await expect.poll(() => pathOf(page)).toBe('/music')
 })
+
+test('the player hands over a fresh preview that shows before the answer; a stale one shows nothing', async ({
+  app,
+  page,
+  stub,
+}) => {
+  await app.open('/music')
+  await expect(page.getByRole('heading', { name: '精选推荐' })).toBeVisible()
+  const open = (ageMs: number) =>
+    page.evaluate((age) => {
+      const preview = {
+        track: { id: 301, name: '交接的歌名', feat: '', album: { id: 201, name: '交接专辑', cover: '' } },
+        albumReady: false,
+        artistReady: false,
+        savedAt: Date.now() - age,
+      }
+      const w = window as unknown as { __kovraTest: { router: { push(to: unknown): Promise<unknown> } } }
+      return w.__kovraTest.router.push({
+        name: 'TrackHome',
+        params: { id: '301' },
+        state: { playerTrackPreview: preview },
+      })
+    }, ageMs)
+  await stub.next({ path: HOME, delay: 1500 })
+  await open(60_000)
+  await expect(page.getByRole('heading', { level: 1, name: '交接的歌名' })).toBeVisible()
+  await expect(page.getByText('专辑《交接专辑》')).toBeVisible()
+  await expect(page.getByRole('heading', { level: 1, name: '奇异恩典' })).toBeVisible()
+
+  await page.goBack()
+  await expect.poll(() => pathOf(page)).toBe('/music')
+  await stub.next({ path: HOME, delay: 1500 })
+  await open(31 * 60_000)
+  await expect(page.locator('.track-home')).toBeVisible()
+  await expect(page.getByText('交接的歌名')).toHaveCount(0)
+  await expect(page.getByText('专辑《专辑名》')).toBeVisible()
+  await expect(page.getByRole('heading', { level: 1, name: '奇异恩典' })).toBeVisible()
+})
