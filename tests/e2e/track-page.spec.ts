@@ -268,7 +268,7 @@ test('a pinch holds the lyrics at 1.5 and stores it; a double tap resets to 1', 
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, points: Array<[number, number]>) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<[number, number]>) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: points.map(([px, py], id) => ({ x: px, y: py, id })),
