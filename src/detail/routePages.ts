@@ -2,7 +2,7 @@ import { placeholderPage, type PagesOf } from '@/core/router/pages'
 
 // This folder's screens for the route table.
 export const detailPages = {
-  ArtistHome: placeholderPage,
+  ArtistHome: () => import('@/detail/artist/ArtistHome.vue'),
   UserHome: () => import('@/detail/user/UserHome.vue'),
   AlbumHome: () => import('@/detail/album/AlbumHome.vue'),
   TrackHome: () => import('@/detail/track/TrackHome.vue'),

@@ -51,7 +51,8 @@ export function register(api: StubApi): void {
     })
   }
 
-  for (const prefix of ['/music/artist/', '/music/artist/home/']) {
+  // the artist page's own answers are in artist-page.ts
+  for (const prefix of ['/music/artist/']) {
     api.get(`${prefix}:id`, (ctx) => {
       const artist = findArtist(api, ctx.req.params.id)
       if (!artist) return api.fail(1, '歌手不存在')
