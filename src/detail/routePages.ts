@@ -1,4 +1,4 @@
-import { placeholderPage, type PagesOf } from '@/core/router/pages'
+import type { PagesOf } from '@/core/router/pages'
 
 // This folder's screens for the route table.
 export const detailPages = {
