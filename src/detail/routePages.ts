@@ -1,11 +1,11 @@
-import { placeholderPage, type PagesOf } from '@/core/router/pages'
+import type { PagesOf } from '@/core/router/pages'
 
 // This folder's screens for the route table.
 export const detailPages = {
   ArtistHome: () => import('@/detail/artist/ArtistHome.vue'),
   UserHome: () => import('@/detail/user/UserHome.vue'),
   AlbumHome: () => import('@/detail/album/AlbumHome.vue'),
-  TrackHome: placeholderPage,
+  TrackHome: () => import('@/detail/track/TrackHome.vue'),
   TrackComment: () => import('@/detail/comments/TrackCommentPage.vue'),
   PlaylistHome: () => import('@/detail/playlist/PlaylistHome.vue'),
 } satisfies PagesOf<'detail'>

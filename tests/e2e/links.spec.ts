@@ -205,7 +205,7 @@ test.describe('open-in-app pill on a desktop browser', () => {
 
   test('never shows', async ({ app }) => {
     await app.open('/track/5')
-    await expect(app.page.getByRole('heading', { name: 'TrackHome' })).toBeVisible()
+    await expect(app.page.getByRole('tab', { name: '歌词' })).toBeVisible()
     await app.page.waitForTimeout(500)
     await expect(app.page.getByRole('button', { name: '打开 App' })).toHaveCount(0)
   })

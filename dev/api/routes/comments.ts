@@ -4,6 +4,7 @@
 // deletes go through; everyone else's are refused (also 5012, shown as the demo user's). State lives until reset.
 import { removeOwnComment } from '../ownComments'
 import type { StubApi, StubContext, StubUser } from '../types'
+import { trackPageExtras } from './track-page'
 
 interface StubComment {
   id: number
@@ -263,14 +264,17 @@ export function register(api: StubApi): void {
     const album = albums.find((a) => a.id === track.album)
     const artist = artists.find((a) => a.id === track.artist)
     const total = comments.filter((c) => c.target === `track:${track.id}`).length
+    const extras = trackPageExtras(api, track)
     return api.ok({
+      ...extras,
       track: {
+        ...extras.track,
         id: track.id,
         name: track.name,
         feat: track.id === COMMENTED_TRACK ? '诗班' : '',
         album: album ? { id: album.id, name: album.name, cover: api.imageUrl(album.cover) } : null,
         artist: artist ? { id: artist.id, name: artist.name, avatar: api.imageUrl(artist.avatar) } : null,
-        count: { comments: total },
+        count: { ...extras.track.count, comments: total },
       },
     })
   })
