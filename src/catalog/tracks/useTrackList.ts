@@ -1,7 +1,7 @@
 // What a track list does, apart from drawing: playback and queue commands over the bus, the favourite
 // toggle, the more and dislike sheets with their back-button share, the downloaded mark. The component
 // only wires this to its template; tests pass fakes for every collaborator.
-import { computed, onScopeDispose, reactive, ref, shallowRef, watch, type Ref } from 'vue'
+import { computed, onScopeDispose, reactive, ref, shallowRef, type Ref } from 'vue'
 import type { Emitter } from 'mitt'
 import { bus as appBus, type BusEvents } from '@/core/bus'
 import { http } from '@/core/http'
@@ -13,6 +13,7 @@ import { useAppStore } from '@/core/store'
 import { appLifecycle } from '@/platform'
 import { buildDislikeOptions, dislikeRequest, DISLIKE_PATH, type DislikeOption } from './dislike'
 import { resolveTrackRow, type Id, type ResolvedTrackRow, type TrackRow } from './trackRow'
+import { useSheetFrame } from '@/core/widgets/useSheetFrame'
 
 export const INCOMPLETE_TEXT = '歌曲信息不完整'
 
@@ -261,8 +262,9 @@ export function useTrackList(props: TrackListProps, deps: TrackListDeps) {
     }
     dislikeOptions.value = options
     dislike.selected = options[0].value
-    showMore.value = false
+    // the dislike sheet takes the more sheet's place: the shell sees one sheet open throughout
     dislike.show = true
+    showMore.value = false
   }
 
   function closeDislike(): void {
@@ -298,45 +300,21 @@ export function useTrackList(props: TrackListProps, deps: TrackListDeps) {
     }
   }
 
-  // ---- the shell's back arbitration
-
-  function onBack(): void {
-    if (dislike.show) {
-      closeDislike()
-      deps.bus.emit('back-handled')
-    } else if (showMore.value) {
-      closeMore()
-      deps.bus.emit('back-handled')
-    }
-  }
-
   function onDownloadsUpdated(): void {
     if (showMore.value) void refreshDownloadedState()
   }
 
-  watch(open, (value) => deps.bus.emit('track-modal-state', value), { immediate: true })
-  deps.bus.on('track-modal-close', onBack)
+  // both sheets share one place on the sheet stack: a back press closes the dislike sheet first
+  useSheetFrame(open, () => (dislike.show ? closeDislike() : closeMore()), {
+    bus: deps.bus,
+    onBackButton: deps.onBackButton,
+    announce: true,
+  })
   deps.bus.on('downloads-updated', onDownloadsUpdated)
 
-  let backHandle: { remove(): Promise<void> | void } | null = null
-  let disposed = false
-  deps
-    .onBackButton(onBack)
-    .then((handle) => {
-      if (disposed) void handle.remove()
-      else backHandle = handle
-    })
-    .catch((error: unknown) => console.debug('Back button listener failed:', error))
-
   onScopeDispose(() => {
-    disposed = true
-    // a sheet that goes away open would leave the shell handing every back press to nobody
-    if (open.value) deps.bus.emit('track-modal-state', false)
-    deps.bus.off('track-modal-close', onBack)
     deps.bus.off('downloads-updated', onDownloadsUpdated)
     stopFavorites()
-    void backHandle?.remove()
-    backHandle = null
     lookup += 1
   })
 
