@@ -33,7 +33,15 @@ afterEach(async () => {
 })
 
 /** A sheet whose parent closes it when asked, as every user of the frame does. */
-function sheet(options: { title?: string; open?: boolean; modal?: boolean; footer?: boolean } = {}) {
+function sheet(
+  options: {
+    title?: string
+    open?: boolean
+    modal?: boolean
+    footer?: boolean
+    look?: { closable?: boolean; headless?: boolean }
+  } = {},
+) {
   const show = ref(options.open ?? false)
   const closes = ref(0)
   const Host = defineComponent({
@@ -44,6 +52,7 @@ function sheet(options: { title?: string; open?: boolean; modal?: boolean; foote
           show: show.value,
           title: options.title ?? '歌曲操作',
           modal: options.modal,
+          ...options.look,
           onClose: () => {
             closes.value += 1
             show.value = false
@@ -74,6 +83,25 @@ describe('SheetFrame', () => {
     ;(box?.querySelector('button[aria-label="关闭"]') as HTMLButtonElement).click()
     await flushPromises()
     expect([closes.value, show.value]).toEqual([1, false])
+  })
+
+  it.each([
+    ['a heading without a cross', { closable: false }, { head: true, heading: true, cross: false }],
+    ['a floating cross and no heading', { headless: true }, { head: true, heading: false, cross: true }],
+    ['no heading row at all', { headless: true, closable: false }, { head: false, heading: false, cross: false }],
+  ])('draws %s when told, the dialog still named', async (_, look, drawn) => {
+    const { closes } = sheet({ title: '正在播放 [3]', open: true, look })
+    await flushPromises()
+    const box = dialog('正在播放 [3]')
+    const head = box?.querySelector('.sheet-frame__head')
+    const cross = box?.querySelector<HTMLButtonElement>('button[aria-label="关闭"]')
+    expect({ head: !!head, heading: !!box?.querySelector('h2'), cross: !!cross }).toEqual(drawn)
+    expect(head?.classList.contains('is-floating') ?? false).toBe(drawn.head && !drawn.heading)
+    expect(box?.querySelector('.body')?.textContent).toBe('内容')
+    // without the cross the backdrop still closes it
+    ;(cross ?? document.querySelector<HTMLElement>('.van-overlay'))?.click()
+    await flushPromises()
+    expect(closes.value).toBe(1)
   })
 
   it('reports the modal state on open and close, once each', async () => {

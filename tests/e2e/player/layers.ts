@@ -23,7 +23,7 @@ export async function openQueuePopup(page: Page): Promise<void> {
   await page.getByTestId('player-mini').getByRole('button', { name: '播放列表' }).click()
   await expect(page.locator('.player-queue')).toBeVisible()
   // the popup slides in (and centres its current row on the way): wait until it has come to rest
-  await atRest(page, page.locator('.player-queue__title'))
+  await atRest(page, page.locator('.player-queue .sheet-frame__title'))
 }
 
 async function atRest(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
@@ -57,7 +57,7 @@ export const actionButton = (page: Page, name: string | RegExp) =>
   page.getByRole('group', { name: '歌曲操作' }).getByRole('button', { name })
 
 export const queueRows = (page: Page) => page.locator('.player-queue .queue-row')
-export const queueTitle = (page: Page) => page.locator('.player-queue__title')
+export const queueTitle = (page: Page) => page.locator('.player-queue .sheet-frame__title')
 
 /** Drags a row by its handle with the pointer, onto the middle of another row. */
 export async function dragRow(page: Page, from: number, to: number): Promise<void> {
