@@ -7,6 +7,7 @@ import type {
   SavedFile,
   SaveFileOptions,
   SaveUrlOptions,
+  StoragePermission,
 } from '../types'
 import { base64Size, faultError, StandInCore } from './core'
 
@@ -175,9 +176,9 @@ export class MediaStoreSaverStandIn extends StandInCore<SaverEvents> implements 
     this.folder.delete(file.path)
   }
 
-  async requestPermissions(): Promise<{ granted: boolean }> {
+  async requestPermissions(): Promise<StoragePermission> {
     await this.enter('requestPermissions', [])
-    return { granted: this.permission === 'granted' }
+    return { granted: this.permission === 'granted', storage: this.permission }
   }
 
   async addListener(
