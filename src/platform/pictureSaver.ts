@@ -25,7 +25,7 @@ export class PictureSaveError extends Error {
     readonly code: PictureSaveErrorCode,
     message: string,
     readonly plugin?: 'MediaStoreSaver' | 'Media',
-    readonly cause?: unknown,
+    override readonly cause?: unknown,
   ) {
     super(message)
     this.name = 'PictureSaveError'
@@ -63,10 +63,8 @@ export function createPictureSaver(deps: PictureSaverDeps) {
   /** Android only: ask for storage where the version needs it. A failure of the check itself lets the save go on. */
   async function ensureStoragePermission(onCheckFailed?: (error: unknown) => void): Promise<void> {
     if (deps.platform() !== 'android') return
-    let needed = false
     try {
-      needed = needsStoragePermission((await deps.device.getInfo()).osVersion)
-      if (!needed) return
+      if (!needsStoragePermission((await deps.device.getInfo()).osVersion)) return
       const answer = await deps.mediaStoreSaver.requestPermissions()
       if (answer.storage === 'granted') return
     } catch (error) {
