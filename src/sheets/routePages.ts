@@ -6,5 +6,5 @@ export const sheetsPages = {
   SongbookIndex: placeholderPage,
   SongbookHome: placeholderPage,
   TrackSheetHome: placeholderPage,
-  SheetHome: placeholderPage,
+  SheetHome: () => import('@/sheets/viewer/SheetHome.vue'),
 } satisfies PagesOf<'sheets'>
