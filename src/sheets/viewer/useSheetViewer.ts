@@ -215,7 +215,9 @@ export function useSheetViewer(options: SheetViewerOptions) {
       return url.slice(url.indexOf(',') + 1)
     } catch (error) {
       logSheetFailure('>>> fetchImageAsBase64 失败:', error)
-      throw new Error(`无法下载图片: ${error instanceof Error ? error.message : String(error)}`)
+      throw new Error(`无法下载图片: ${error instanceof Error ? error.message : String(error)}`, {
+        cause: error,
+      })
     }
   }
 
