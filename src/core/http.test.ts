@@ -144,6 +144,10 @@ describe('assembling requests', () => {
     ['a protocol-relative address', '', '//evil.test/x', '//evil.test/x'],
     ['a backslash after the slash', '', '/\\evil.test/x', '/\\evil.test/x'],
     ['a protocol-relative address with an origin set', 'https://api.test', '//evil.test/x', '//evil.test/x'],
+    // the browser drops tabs and newlines: with no origin set these would reach evil.test
+    ['a tab between the slashes', '', '/\t/evil.test/x', '/\t/evil.test/x'],
+    ['a newline between the slashes', '', '/\n/evil.test/x', '/\n/evil.test/x'],
+    ['a carriage return with an origin set', 'https://api.test', '/\r/evil.test/x', '/\r/evil.test/x'],
   ])('%s is no API path: it goes without the token', async (_t, base, path, url) => {
     configureHttp({ baseUrl: base })
     localStorage.setItem('qdx_token', 'secret-token')

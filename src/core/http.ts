@@ -7,6 +7,7 @@ import axios, {
 } from 'axios'
 import { getChangeSink, type FavoriteType } from './changeSink'
 import { dehash64 } from './codec'
+import { hasControlCharacter } from './internalPath'
 import { webOriginSetting } from './settingUrl'
 import {
   closeToastHandle,
@@ -122,11 +123,12 @@ function baseUrl(): string {
 }
 
 /**
- * An API path: one "/" not followed by "/" or "\\". Browsers read "//host/x" and "/\\host/x" as another
- * site, which must never receive the sign-in token.
+ * An API path: one "/" not followed by "/" or "\\", and no control characters. Browsers read "//host/x"
+ * and "/\\host/x" as another site, and drop tabs and newlines ("/\t/host" is "//host"): such a site must
+ * never receive the sign-in token.
  */
 export function isApiPath(path: string): boolean {
-  return /^\/(?![/\\])/.test(path)
+  return /^\/(?![/\\])/.test(path) && !hasControlCharacter(path)
 }
 
 /** The origin and an API path, joined without a doubled slash ("https://api.test/" + "/music"). */

@@ -16,6 +16,10 @@ describe('richTextLinkAction', () => {
     ['tel:123', PHONE, { kind: 'default' }],
     ['#top', WEB, { kind: 'default' }],
     [null, WEB, { kind: 'default' }],
+    // resolved, these land on "//evil.example/x": nothing is pushed
+    ['./../..//evil.example/x', WEB, { kind: 'none' }],
+    ['.//evil.example/x', WEB, { kind: 'none' }],
+    ['/..//evil.example/x', PHONE, { kind: 'none' }],
   ])('%s on %s', (href, page, action) => {
     expect(richTextLinkAction(href, page)).toEqual(action)
   })

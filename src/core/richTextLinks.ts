@@ -1,6 +1,11 @@
+import { internalPath } from './internalPath'
+
 /** What a tap on a link of server markup does. */
 export type RichTextLinkAction =
-  { kind: 'outside'; url: string } | { kind: 'route'; path: string } | { kind: 'default' }
+  | { kind: 'outside'; url: string }
+  | { kind: 'route'; path: string }
+  | { kind: 'default' }
+  | { kind: 'none' }
 
 /**
  * A web address of another site opens outside the app (a new tab on the web, the in-app browser on
@@ -21,7 +26,11 @@ export function richTextLinkAction(href: string | null | undefined, pageUrl: str
     // the app's own origin on a phone is not a web one (capacitor:, a local https host)
     if (url.protocol !== page.protocol) return { kind: 'default' }
   }
-  if (url.origin === page.origin) return { kind: 'route', path: url.pathname + url.search + url.hash }
+  if (url.origin === page.origin) {
+    // "./../..//host" resolves to the path "//host", which the router would hand on as another site
+    const path = internalPath(url.pathname + url.search + url.hash)
+    return path === null ? { kind: 'none' } : { kind: 'route', path }
+  }
   return url.protocol === 'http:' || url.protocol === 'https:'
     ? { kind: 'outside', url: url.href }
     : { kind: 'default' }

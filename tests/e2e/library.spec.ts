@@ -227,8 +227,9 @@ test.describe('artist index', () => {
     await expect(letters.getByRole('button', { name: 'C', exact: true })).toBeVisible()
     await app.audit()
 
-    await letters.getByRole('button', { name: 'S', exact: true }).click()
-    const anchor = list.getByRole('heading', { name: 'S', exact: true })
+    // with rows of their true height only a letter early enough can reach the top
+    await letters.getByRole('button', { name: 'H', exact: true }).click()
+    const anchor = list.getByRole('heading', { name: 'H', exact: true })
     await expect.poll(async () => Math.round((await anchor.boundingBox())!.y)).toBe(0)
     // a letter without an anchor leaves the page where it is
     const before = await page.evaluate(() => window.scrollY)

@@ -19,6 +19,8 @@ describe('banner targets', () => {
     ' /album/201',
     '/album/201\n',
     '/al\tbum',
+    '/..//evil.example/x',
+    '/./..//evil.example',
     null,
     undefined,
     42,

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { lazyImagePadding } from './lazyImageRatio'
+import { lazyImageAspect, lazyImagePadding } from './lazyImageRatio'
 // imported with the file, not inside a test: its transform on a busy machine must not count against a test's time
 import LazyImage from './LazyImage.vue'
 
@@ -22,6 +22,19 @@ describe('lazyImagePadding', () => {
     ['3 / -1', '100%'],
   ])('%s gives %s', (ratio, padding) => {
     expect(lazyImagePadding(ratio)).toBe(padding)
+  })
+})
+
+describe('lazyImageAspect', () => {
+  it.each([
+    ['16 / 9', '16 / 9'],
+    ['1 / 1', '1 / 1'],
+    ['2', '2 / 1'],
+    ['0 / 1', '1 / 1'],
+    ['a / b', '1 / 1'],
+    ['3 / -1', '1 / 1'],
+  ])('%s gives %s', (ratio, aspect) => {
+    expect(lazyImageAspect(ratio)).toBe(aspect)
   })
 })
 
@@ -89,6 +102,7 @@ describe('LazyImage', () => {
     await img.trigger('error')
     expect(wrapper.get('img').attributes('src')).toBe('/img/cover.png')
     expect(wrapper.get('img').attributes('lazy')).toBe('error')
-    expect((wrapper.element as HTMLElement).style.getPropertyValue('--lazy-image-padding')).toBe('56.25%')
+    // the box's height follows its own width, whatever its parent's width
+    expect((wrapper.element as HTMLElement).style.getPropertyValue('--lazy-image-ratio')).toBe('16 / 9')
   })
 })

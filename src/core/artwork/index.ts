@@ -15,5 +15,5 @@ export { artworkCacheKey, sourceOfArtworkUrl, signedImageSegments } from './artw
 export { checkImageBlob, sniffImageType, MAX_IMAGE_BYTES } from './checkImageBlob'
 export { ARTWORK_FETCH_TIMEOUT, createWebArtworkFetch, fetchArtwork, type ArtworkFetch } from './fetchArtwork'
 export { useArtworkImage, type ArtworkImage } from './useArtworkImage'
-export { lazyImagePadding } from './lazyImageRatio'
+export { lazyImageAspect, lazyImagePadding } from './lazyImageRatio'
 export { default as LazyImage } from './LazyImage.vue'

@@ -234,6 +234,11 @@ describe('safeRedirect', () => {
     ['/ok\\..\\x', null],
     ['/\t/evil.example', null],
     ['/\n/evil.example', null],
+    // dot segments are resolved before the rule
+    ['/..//evil.example/x', null],
+    ['/./..//evil.example/x', null],
+    ['/%2e%2e//evil.example/x', null],
+    ['/music/../user/setting?a=1', '/user/setting?a=1'],
     ['https://evil.example/', null],
     ['javascript:alert(1)', null],
     ['evil.example', null],

@@ -1,4 +1,5 @@
 import type { RouteLocationNormalized, Router } from 'vue-router'
+import { internalPath } from '@/core/internalPath'
 import { launchApp } from '@/core/launch'
 import { isGivingEnabled, useAppStore } from '@/core/store'
 
@@ -75,28 +76,7 @@ export function installRouteGuard(router: Router): () => void {
   }
 }
 
-const REDIRECT_MAX = 2048
-
-function hasControlCharacter(value: string): boolean {
-  for (let i = 0; i < value.length; i++) {
-    const code = value.charCodeAt(i)
-    if (code < 0x20 || code === 0x7f) return true
-  }
-  return false
-}
-const PROBE_ORIGIN = 'http://redirect.invalid'
-
-// A `redirect` comes back from the address bar, so it is outside input: only a path inside this app
-// is taken. "//host", "/\host", control characters (which URL parsers drop, turning "/\t/host" into
-// "//host") and anything that resolves to another origin are refused.
+// A `redirect` comes back from the address bar, so it is outside input: the internal-link rule decides.
 export function safeRedirect(value: unknown): string | null {
-  if (typeof value !== 'string' || value.length === 0 || value.length > REDIRECT_MAX) return null
-  if (value[0] !== '/' || value[1] === '/') return null
-  if (value.includes('\\') || hasControlCharacter(value)) return null
-  try {
-    if (new URL(value, PROBE_ORIGIN).origin !== PROBE_ORIGIN) return null
-  } catch {
-    return null
-  }
-  return value
+  return internalPath(value)
 }

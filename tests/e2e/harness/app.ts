@@ -1,6 +1,7 @@
-// Page helpers: open the app as a platform, read toasts, switch the network, audit accessibility.
+// Page helpers: open the app as a platform, read toasts, switch the network, audit accessibility and layout.
 import { createRequire } from 'node:module'
 import { expect, type Page, type Request, type Route } from '@playwright/test'
+import { layoutAudit, type LayoutAuditOptions } from './layout'
 
 export interface PlatformFlag {
   os: 'android' | 'ios' | 'web'
@@ -122,6 +123,8 @@ export interface AuditOptions {
   exclude?: string[]
   /** axe rule ids switched off, with the reason in a comment at the call */
   disableRules?: string[]
+  /** the layout audit run after axe (`exclude` applies to both); false skips it, with the reason at the call */
+  layout?: LayoutAuditOptions | false
 }
 
 interface AxeNode {
@@ -139,7 +142,10 @@ interface AxeViolation {
 
 const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 
-/** axe-core over the current page (WCAG 2.x A and AA); any violation fails the test, listed readably. */
+/**
+ * axe-core over the current page (WCAG 2.x A and AA), then the layout audit (`layoutAudit`); any violation
+ * fails the test, listed readably.
+ */
 export async function audit(page: Page, options: AuditOptions = {}): Promise<void> {
   // the splash fades over the first screen on phones: audit the screen, not a frame of the fade
   await page.locator('#splash-screen').waitFor({ state: 'hidden', timeout: 10_000 })
@@ -183,4 +189,8 @@ export async function audit(page: Page, options: AuditOptions = {}): Promise<voi
     })
     .join('\n')
   expect(list.length, `accessibility violations on ${page.url()}:\n${report}`).toBe(0)
+  if (options.layout !== false) {
+    const layout = options.layout ?? {}
+    await layoutAudit(page, { ...layout, exclude: [...(options.exclude ?? []), ...(layout.exclude ?? [])] })
+  }
 }

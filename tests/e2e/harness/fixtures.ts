@@ -10,11 +10,12 @@ import {
   type AuditOptions,
   type OpenOptions,
 } from './app'
+import { BOTTOM_BARS, layoutAudit, type LayoutAuditOptions } from './layout'
 import { startServers, type WorkerServers } from './servers'
 import { StubClient, type LogFilter } from './stub-client'
 
-export { audit, expect, expectNoToast, goOffline, goOnline, openApp, readToast }
-export type { AuditOptions, LogFilter, OpenOptions }
+export { audit, BOTTOM_BARS, expect, expectNoToast, goOffline, goOnline, layoutAudit, openApp, readToast }
+export type { AuditOptions, LayoutAuditOptions, LogFilter, OpenOptions }
 export type { PlatformFlag } from './app'
 export type { LogEntry, NextRule } from './stub-client'
 export { StubClient }
@@ -26,7 +27,10 @@ export interface AppHelpers {
   noToast(ms?: number): Promise<void>
   offline(): Promise<void>
   online(): Promise<void>
+  /** axe-core, then the layout audit (pass `layout: false` to skip it, `layout: {…}` to tune it) */
   audit(options?: AuditOptions): Promise<void>
+  /** the layout audit alone: picture boxes in shape, nothing wider than the screen, list ends clear of the bars */
+  layoutAudit(options?: LayoutAuditOptions): Promise<void>
   page: Page
 }
 
@@ -76,5 +80,6 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       offline: () => goOffline(page),
       online: () => goOnline(page),
       audit: (options) => audit(page, options),
+      layoutAudit: (options) => layoutAudit(page, options),
     }),
 })
