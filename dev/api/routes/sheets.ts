@@ -204,7 +204,21 @@ export function register(api: StubApi): void {
     return api.ok({ sheets: ids.map((id) => sheetRecord(ctx, id)) })
   })
 
-  api.get('/sheet-files/:name', (ctx) => api.file(ctx.req.params.name))
+  // a file host as CDNs answer: picture tags and cross-origin reads get their own cached copy
+  api.get('/sheet-files/:name', (ctx): StubReply => {
+    const name = ctx.req.params.name
+    if (!/^[\w-]+\.(pdf|png)$/.test(name)) return api.fail(404, '文件不存在', 404)
+    return {
+      kind: 'raw',
+      status: 200,
+      headers: {
+        'Content-Type': name.endsWith('.pdf') ? 'application/pdf' : 'image/png',
+        'Cache-Control': 'public, max-age=3600',
+        Vary: 'Origin',
+      },
+      body: readFileSync(MEDIA + name),
+    }
+  })
   api.get('/sheet-files-private/:name', (ctx): StubReply => {
     const name = ctx.req.params.name
     if (!/^[\w-]+\.(pdf|png)$/.test(name)) return api.fail(404, '文件不存在', 404)

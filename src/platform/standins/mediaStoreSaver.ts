@@ -112,7 +112,8 @@ export class MediaStoreSaverStandIn extends StandInCore<SaverEvents> implements 
       if (typeof fetch !== 'function') throw new Error('Download failed: no network')
       let response: Response
       try {
-        response = await fetch(options.url, { headers: options.headers })
+        // the shell downloads by itself: no page cache, no page cookies
+        response = await fetch(options.url, { headers: options.headers, cache: 'no-store' })
       } catch {
         throw faultError('network')
       }

@@ -45,7 +45,8 @@ export class PhotoMediaStandIn extends StandInCore implements PhotoMediaService 
     if (!this.fetchPictures) return 0
     let response: Response
     try {
-      response = await fetch(path)
+      // the shell downloads by itself: no page cache, no page cookies
+      response = await fetch(path, { cache: 'no-store' })
     } catch {
       throw faultError('network')
     }
