@@ -194,9 +194,13 @@ export function usePdfSheet(root: Ref<HTMLElement | null>, options: PdfSheetOpti
     pageCount.value = 0
     let task: PdfLoadingTask | null = null
     try {
-      const pdfjs = await loadPdfRenderer()
+      // the renderer and the file come at once: neither needs the other until the document opens
+      const renderer = loadPdfRenderer()
+      const file = options.fetchBytes(options.address(), { signal })
+      file.catch(() => {})
+      const pdfjs = await renderer
       if (aborted(signal)) return
-      const bytes = await options.fetchBytes(options.address(), { signal })
+      const bytes = await file
       if (aborted(signal)) return
       task = openPdf(pdfjs, bytes)
       loadingTask = task
