@@ -140,4 +140,18 @@ test.describe('saving sheets on a phone', () => {
         }),
       ])
   })
+
+  test('Android 10: sharing a three-image sheet hands over only the first image', async ({ app, page }) => {
+    await app.open('/sheet/1006', { platform: { ...ANDROID, osVersion: '10' } })
+    await expect(page.getByRole('button', { name: '赞美诗第6首 第 3 张' })).toBeVisible()
+    await page.getByRole('button', { name: '分享', exact: true }).click()
+    await expect
+      .poll(() => standIns<Array<{ title?: string; files?: string[] }>>(page, 'return s.share.shared'))
+      .toEqual([
+        expect.objectContaining({
+          title: '赞美诗第6首',
+          files: [expect.stringMatching(/sheet_share_\d+_1\.png$/)],
+        }),
+      ])
+  })
 })
