@@ -1,6 +1,6 @@
 // What both sheet viewers share: the files on screen and their preview, favourite, rating, saving to
 // the photo album, sharing and exporting. The pages add how they load and move between sheets.
-import { computed, onBeforeUnmount, onMounted, reactive, ref } from 'vue'
+import { computed, onBeforeUnmount, onMounted, reactive } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { bus } from '@/core/bus'
 import { closeToastHandle, loading, setToastMessage, showKitConfirm, toast, unloading } from '@/core/feedback'
@@ -97,7 +97,6 @@ export function useSheetViewer(options: SheetViewerOptions) {
     previewStart: 0,
     pdfPages: {},
   })
-  const previewOpen = ref(false)
 
   const hasPdfFile = computed(() => state.files.some((file) => isPdfSheetFile(file)))
   const previewImages = computed(() =>
@@ -121,7 +120,6 @@ export function useSheetViewer(options: SheetViewerOptions) {
     if (index < 0) return
     state.previewStart = index
     state.showPreview = true
-    previewOpen.value = true
     bus.emit('image-preview-state', true)
   }
   function onPreviewChange(index: number): void {
@@ -129,7 +127,6 @@ export function useSheetViewer(options: SheetViewerOptions) {
   }
   function onPreviewClose(): void {
     state.showPreview = false
-    previewOpen.value = false
     bus.emit('image-preview-state', false)
   }
   function closePreview(): void {
