@@ -138,4 +138,10 @@ export interface PlayerContext {
   dropHold(): void
   // persistence
   saveToLocal(options?: SaveOptions): Promise<void>
+  /** where the current track starts once its metadata is in; cleared by `go` */
+  pendingStart(): number | null
+  setPendingStart(seconds: number | null): void
+  /** counts every change of the queue's entries */
+  queueRevision(): number
+  queueChanged(): void
 }

@@ -415,3 +415,105 @@ describe('a play that fails', () => {
     expect(h.toasts).toEqual(['音频元素未加载'])
   })
 })
+
+describe('a tap while the track changes by itself', () => {
+  it.each([
+    ['the current track ends', (h: Harness) => h.engine.finished()],
+    ['the lock screen skips', (h: Harness) => h.lockScreen.press('nexttrack')],
+  ])('is still played when %s while its track is asked', async (_name, step) => {
+    const h = await playing([1, 2, 3])
+    const release = h.api.hold('/player/track/5')
+    const tap = h.engine.onPlayRequest({ type: 'track', id: 5 })
+    await settle()
+    step(h)
+    await settle()
+    expect(h.state.listen.id).toBe(2)
+    release()
+    await tap
+    await settle()
+    expect(queueIds(h)).toEqual([1, 2, 3, 5])
+    expect(h.state.listen.id).toBe(5)
+    expect(h.audio.src).toBe('https://media.test/5.mp3')
+  })
+})
+
+describe('two tracks with one address', () => {
+  it('the next one starts at 0, not where the other left off', async () => {
+    const shared = 'https://media.test/same.mp3'
+    const h = createHarness({ tracks: [track(1, { file: shared }), track(2, { file: shared })] })
+    await h.engine.onPlayRequest({ type: 'multiple', id: [1, 2], replaceList: true })
+    await settle()
+    h.audio.currentTime = 1.5
+    h.engine.next()
+    await settle()
+    expect(h.state.listen.id).toBe(2)
+    expect(h.audio.currentTime).toBe(0)
+  })
+})
+
+describe('queue edits while a refresh is out', () => {
+  it.each([
+    ['an appended track', (h: Harness) => h.engine.enqueueTrack(4), [1, 2, 3, 4], 1],
+    ['a removed track', (h: Harness) => h.engine.remove(2), [1, 2], 1],
+    ['a reorder', (h: Harness) => h.engine.move(1, 0), [2, 1, 3], 0],
+  ])('%s survives the answer, which still freshens the records', async (_name, edit, queue, index) => {
+    const h = await playing([1, 2, 3], 1)
+    const release = h.api.hold('/player/multiple')
+    const refresh = h.engine.refreshList()
+    await settle()
+    await edit(h)
+    h.api.on('/player/multiple', {
+      code: 0,
+      data: { tracks: [1, 2, 3].map((id) => track(id, { name: `新 ${id}` })) },
+    })
+    release()
+    expect(await refresh).toBe(true)
+    expect(queueIds(h)).toEqual(queue)
+    expect(h.state.index).toBe(index)
+    expect(h.state.listen).toEqual(expect.objectContaining({ id: 2, name: '新 2' }))
+  })
+})
+
+describe('a queue asked in several chunks', () => {
+  // ids long enough that every two of them need their own request
+  const long = (n: number) => `${n}`.padEnd(700, 'x')
+  const big = [1, 2, 3, 4].map((n) => track(long(n)))
+  const failChunk = (h: Harness) => h.api.on(new RegExp(`${long(3)}`), new Error('Network Error'))
+
+  it('a refresh with one failed chunk changes nothing', async () => {
+    const h = createHarness({ tracks: big })
+    await h.engine.onPlayRequest({ type: 'multiple', id: big.map((t) => t.id!), replaceList: true })
+    h.engine.go(3)
+    await settle()
+    failChunk(h)
+    expect(await h.engine.refreshList()).toBe(false)
+    expect(h.api.paths('get').length).toBeGreaterThan(1)
+    expect(h.state.listens).toHaveLength(4)
+    expect(h.state.listen.id).toBe(long(4))
+  })
+
+  it('a restore with one failed chunk restores nothing and keeps the stored queue', async () => {
+    const stored = JSON.stringify({ trackIds: big.map((t) => t.id), index: 3, currentTime: 1, updatedAt: 1 })
+    const h = createHarness({ tracks: big, stored })
+    failChunk(h)
+    expect(await h.engine.restoreFromLocal()).toBe(false)
+    expect(h.state.listens).toEqual([])
+    expect(JSON.parse(h.preferences.store.get('quv_player_cache_v2')!).trackIds).toHaveLength(4)
+  })
+})
+
+describe('unmounting', () => {
+  it('while the restore is out leaves nothing subscribed to the bus', async () => {
+    const stored = JSON.stringify({ trackIds: [1, 2], index: 0, currentTime: 0, updatedAt: 1 })
+    const h = createHarness({ tracks: catalog, stored })
+    const release = h.api.hold('/player/multiple')
+    const mounted = h.engine.mount()
+    await settle()
+    h.engine.unmount()
+    release()
+    await mounted
+    await settle()
+    for (const event of ['play', 'pause', 'resume', 'enqueue-track'] as const)
+      expect(h.bus.all.get(event) ?? []).toHaveLength(0)
+  })
+})

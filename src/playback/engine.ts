@@ -8,7 +8,14 @@ import type { MediaAction, MediaActionHandler } from '@/platform'
 import type { PlayerContext, PlayerDeps } from './context'
 import { createPersistence } from './persistence'
 import { createRecovery, isTrackId } from './recovery'
-import { backupUrlOf, isLocalFileUrl, primaryUrlOf, toWebViewUrl, type SourcePlatform } from './sources'
+import {
+  absoluteUrl,
+  backupUrlOf,
+  isLocalFileUrl,
+  primaryUrlOf,
+  toWebViewUrl,
+  type SourcePlatform,
+} from './sources'
 import type { AudioEvent, PlayerAudio } from './trackAudio'
 import { createTrackRequest } from './trackRequest'
 import {
@@ -77,6 +84,11 @@ export function createPlayerEngine(deps: PlayerDeps) {
   const platform: SourcePlatform = { phone: deps.os !== 'web', convertFileSrc: deps.convertFileSrc }
   let audio: PlayerAudio | null = null
   let playRequestSeq = 0
+  let unmounted = false
+  // the position the current track starts at once its metadata is in (a restore's stored position)
+  let pendingStart: number | null = null
+  // every change of the queue's entries counts: a refresh asked of an older queue must not undo it
+  let queueRevision = 0
   const unsubscribers: Array<() => void> = []
 
   function getCurrentTrackKey(track: TrackRecord = state.listen): string {
@@ -120,6 +132,10 @@ export function createPlayerEngine(deps: PlayerDeps) {
     hold: () => recovery.hold(),
     dropHold: () => recovery.dropHold(),
     saveToLocal: (options) => persistence.saveToLocal(options),
+    pendingStart: () => pendingStart,
+    setPendingStart: (seconds) => (pendingStart = seconds),
+    queueRevision: () => queueRevision,
+    queueChanged: () => void (queueRevision += 1),
   }
   const recovery = createRecovery(ctx)
   const persistence = createPersistence(ctx)
@@ -202,6 +218,8 @@ export function createPlayerEngine(deps: PlayerDeps) {
     let index = Number.isFinite(position) ? Math.floor(position) : 0
     if (index >= state.listens.length) index = 0
     const sameTrack = sameId(state.listen.id, state.listens[index].id)
+    const previousTarget = absoluteUrl(state.target)
+    pendingStart = null
     state.index = index
     state.listen = state.listens[index]
     state.listen.favorited = isFlagOn(state.listen.favorited)
@@ -214,6 +232,8 @@ export function createPlayerEngine(deps: PlayerDeps) {
     state.current = 0
     state.line = -1
     recovery.applyCurrentTrackSource()
+    // the component keeps its position when the address stays the same: a new start begins at 0 anyway
+    const restart = sameTrack || (previousTarget !== '' && previousTarget === absoluteUrl(state.target))
     state.playing = true
     const check = token.capture()
     // the play context waits until the track has started (or a second has passed): on a slow phone its
@@ -228,7 +248,7 @@ export function createPlayerEngine(deps: PlayerDeps) {
     deps.clock.setTimeout(sendContext, CONTEXT_DELAY_MS)
     void deps.afterRender().then(() => {
       if (check() && audio) {
-        if (sameTrack) audio.currentTime = 0
+        if (restart) audio.currentTime = 0
         void play().finally(sendContext)
       } else sendContext()
     })
@@ -325,6 +345,7 @@ export function createPlayerEngine(deps: PlayerDeps) {
   function stop(): void {
     token.invalidate()
     recovery.dropHold()
+    pendingStart = null
     audio?.pause()
     state.playing = false
     state.progress = 0
@@ -373,8 +394,11 @@ export function createPlayerEngine(deps: PlayerDeps) {
 
   function seekTo(seconds: number, resume = false): void {
     if (!audio || !Number.isFinite(seconds)) return
+    pendingStart = null
     if (recovery.hold()) {
       if (recovery.seekHeld(seconds)) return
+      // a resume under way reloads at the held position: the component moves along with it
+      audio.currentTime = seconds
     } else {
       audio.currentTime = seconds
     }
@@ -393,8 +417,10 @@ export function createPlayerEngine(deps: PlayerDeps) {
     if (duration) state.duration = duration
     state.current = finiteNumber(event.target?.currentTime)
     state.progress = state.duration ? Math.min(100, (state.current / state.duration) * 100) : 0
-    const seek = persistence.takeRestoreSeek()
-    if (seek !== null && audio) audio.currentTime = seek
+    if (pendingStart !== null && audio) {
+      audio.currentTime = pendingStart
+      pendingStart = null
+    }
   }
 
   function canplay(): void {
@@ -428,12 +454,11 @@ export function createPlayerEngine(deps: PlayerDeps) {
   async function onPlayRequest(req: PlayRequest): Promise<void> {
     deps.gate.cancel()
     const seq = ++playRequestSeq
-    const check = token.capture()
-    const last = state.listens.length - 1
     let tracks: TrackRecord[] = []
     await request(req?.type ?? '', req?.id, (list) => (tracks = list))
-    // a newer tap, or another track started meanwhile, wins over this answer
-    if (seq !== playRequestSeq || !check() || !tracks.length) return
+    // a newer tap wins over this answer; a track that ended or was skipped meanwhile does not
+    if (seq !== playRequestSeq || !tracks.length) return
+    const last = state.listens.length - 1
     const listId = req.playlist_id
     const mark = (track: TrackRecord) => {
       if (isTrackId(listId)) track.playlist_id = listId
@@ -443,6 +468,7 @@ export function createPlayerEngine(deps: PlayerDeps) {
       persistence.clearPlaylistState()
       tracks.forEach(mark)
       state.listens = tracks
+      queueRevision += 1
       go(0)
       return
     }
@@ -452,7 +478,10 @@ export function createPlayerEngine(deps: PlayerDeps) {
       const at = state.listens.findIndex((t) => sameId(t.id, track.id))
       if (at >= 0) {
         if (noted < 0) noted = at
-      } else state.listens.push(track)
+      } else {
+        state.listens.push(track)
+        queueRevision += 1
+      }
     }
     if (noted >= 0 && noted === state.index) {
       if (tracks.length > 1) deps.feedback.toast('歌曲添加成功！')
@@ -466,6 +495,7 @@ export function createPlayerEngine(deps: PlayerDeps) {
     if (position < 0 || position >= state.listens.length) return
     const wasCurrent = position === state.index
     state.listens.splice(position, 1)
+    queueRevision += 1
     if (wasCurrent) go(position < state.listens.length ? position : 0)
     else if (position < state.index) {
       state.index -= 1
@@ -478,10 +508,23 @@ export function createPlayerEngine(deps: PlayerDeps) {
     if (from < 0 || from >= length || to < 0 || to >= length || from === to) return
     const [entry] = state.listens.splice(from, 1)
     state.listens.splice(to, 0, entry)
+    queueRevision += 1
     const current = state.index
     if (from === current) state.index = to
     else if (from < current && to >= current) state.index = current - 1
     else if (from > current && to <= current) state.index = current + 1
+  }
+
+  /** A changed copy of a queued track (a finished download, say) takes its entry's place. */
+  function replaceTrack(id: TrackId, copy: TrackRecord): void {
+    const at = state.listens.findIndex((t) => sameId(t.id, id))
+    if (at >= 0) {
+      state.listens[at] = copy
+      queueRevision += 1
+    }
+    // same id, same track key: what is under way for it stays valid
+    if (sameId(state.listen.id, id)) state.listen = at >= 0 ? state.listens[at] : copy
+    if (at >= 0) void persistence.saveToLocal()
   }
 
   async function enqueueTrack(value: unknown): Promise<void> {
@@ -505,6 +548,7 @@ export function createPlayerEngine(deps: PlayerDeps) {
         ? { ...found, file: toWebViewUrl(found.localPath, platform) }
         : { ...found }
     state.listens.push(entry)
+    queueRevision += 1
     if (state.index < 0) {
       state.index = 0
       state.listen = state.listens[0]
@@ -609,10 +653,13 @@ export function createPlayerEngine(deps: PlayerDeps) {
     deps.bus.emit('player-modal-state', deps.hooks?.anyLayerOpen?.() ?? false)
     subscribe('player-external-modal-state', (open) => (state.externalModalOpen = open === true))
     const restored = await persistence.boundedRestore()
+    // unmounted while the restore was out: nothing may subscribe any more
+    if (unmounted) return
     deps.gate.restoreComplete(restored && state.listens.length > 0, (tracks, isCurrent) =>
       persistence.fillStartupPlaylist(tracks, isCurrent),
     )
     await initMediaHandlers()
+    if (unmounted) return
     updateMetadata()
     subscribe('play', (req) => void onPlayRequest(req))
     subscribe('pause', () => pause())
@@ -631,6 +678,7 @@ export function createPlayerEngine(deps: PlayerDeps) {
   }
 
   function unmount(): void {
+    unmounted = true
     deps.gate.cancel()
     token.invalidate()
     cover.destroy()
@@ -668,6 +716,7 @@ export function createPlayerEngine(deps: PlayerDeps) {
     finished,
     remove,
     move,
+    replaceTrack,
     moding,
     seekTo,
     jumpto,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TrackAudioStandIn } from '@/platform/standins/trackAudio'
 import { NativeAudioProxy } from './nativeAudioProxy'
 import { settle } from './testing'
@@ -12,6 +12,10 @@ function setup(before: (engine: TrackAudioStandIn) => void = () => {}) {
   const last = (method: string) => engine.callsOf(method).at(-1)?.[0] as Record<string, unknown>
   return { engine, proxy, events, calls, last }
 }
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('the native proxy', () => {
   it('waits for its listener, loads before it plays, and tags every call with its generation', async () => {
@@ -86,17 +90,20 @@ describe('the native proxy', () => {
   })
 
   it('late events of a replaced source change nothing', async () => {
+    // the engine's 20 ms event delay runs on the fake clock: no race with a slow first run
+    vi.useFakeTimers()
     const { engine, proxy, events } = setup()
     engine.eventDelay = 20
     engine.staleSenders = true
     proxy.setSource('https://a.test/1.mp3', 'id:1')
     void proxy.play()
-    await settle(2)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(events).toEqual([])
     proxy.setSource('https://a.test/2.mp3', 'id:2')
     // the new source wants to play, but the engine hasn't answered yet
     const release = engine.hold('play')
     void proxy.play().catch(() => {})
-    await new Promise((resolve) => setTimeout(resolve, 40))
+    await vi.advanceTimersByTimeAsync(40)
     // only the new load's own events: the old one's play and playing came too late
     expect(events).toEqual(['loadedmetadata', 'canplay'])
     expect(proxy.paused).toBe(true)

@@ -171,6 +171,29 @@ describe('restoring the queue', () => {
   })
 })
 
+describe('the restored position', () => {
+  it.each([
+    ['another track started first', (h: Harness) => h.engine.go(0)],
+    ['a newer tap', (h: Harness) => h.engine.onPlayRequest({ type: 'track', id: 4 })],
+  ])('stays with the restored track when %s', async (_name, start) => {
+    const h = createHarness({ tracks: catalog, stored: cache() })
+    await h.engine.restoreFromLocal()
+    await start(h)
+    await settle()
+    h.audio.duration = 3
+    h.engine.audioEvents.loadedmetadata(h.audio.event('loadedmetadata'))
+    expect(h.audio.currentTime).toBe(0)
+  })
+
+  it('is what goes to storage while the restored track has not loaded yet', async () => {
+    const h = createHarness({ tracks: catalog, stored: cache() })
+    await h.engine.restoreFromLocal()
+    h.engine.handleAppState(false)
+    await settle()
+    expect(stored(h)).toEqual(expect.objectContaining({ index: 1, currentTime: 40 }))
+  })
+})
+
 describe('the start-up fill', () => {
   const home = (ids: number[]): TrackRecord[] => ids.map((id) => ({ id }))
 

@@ -11,7 +11,6 @@ export const STARTUP_TIMEOUT = 10_000
 
 export function createPersistence(ctx: PlayerContext) {
   const { state, deps } = ctx
-  let restoreSeek: number | null = null
   let restoreAbandoned = false
 
   async function saveToLocal(options: SaveOptions = {}): Promise<void> {
@@ -21,7 +20,9 @@ export function createPersistence(ctx: PlayerContext) {
     const record: PlayerQueueCache = {
       trackIds: state.listens.map((t) => t.id).filter(isTrackId),
       index: Math.max(0, state.index),
-      currentTime: options.currentTime ?? (hold ? hold.position : (audio?.currentTime ?? 0)) ?? 0,
+      // before its metadata is in, the restored track is still at its stored position, not at 0
+      currentTime:
+        options.currentTime ?? (hold ? hold.position : (ctx.pendingStart() ?? audio?.currentTime ?? 0)) ?? 0,
       mode: state.mode,
       muted: state.muted,
       updatedAt: deps.clock.now(),
@@ -73,14 +74,17 @@ export function createPersistence(ctx: PlayerContext) {
       deps.gate.cancel()
       const storedCurrent = cache.trackIds[cache.index]
       let tracks: TrackRecord[] = []
+      // a queue with a chunk missing is not the stored queue: nothing comes back rather than part of it
       await ctx.request('multiple', cache.trackIds, (list) => (tracks = list), {
         timeout: deps.startupTimeout ?? STARTUP_TIMEOUT,
+        complete: true,
       })
       // the player went on without us, or something was queued meanwhile
       if (restoreAbandoned || state.listens.length || !tracks.length) return false
       const checked = await Promise.all(tracks.map(recheck))
       if (restoreAbandoned || state.listens.length) return false
       state.listens = checked
+      ctx.queueChanged()
       state.listUpdatedAt = deps.clock.now()
       // the stored position belongs to the stored track: seek only when that very track came back
       const found = isTrackId(storedCurrent)
@@ -94,7 +98,7 @@ export function createPersistence(ctx: PlayerContext) {
       state.mode = cache.mode
       state.muted = cache.muted
       state.lyrics = parseLyrics(state.listen.synclyrics)
-      restoreSeek = found >= 0 && cache.currentTime > 0 ? cache.currentTime : null
+      ctx.setPendingStart(found >= 0 && cache.currentTime > 0 ? cache.currentTime : null)
       return true
     } catch (error) {
       ctx.debug('[quv-player] restore v2 failed', error)
@@ -118,13 +122,6 @@ export function createPersistence(ctx: PlayerContext) {
     })
   }
 
-  /** The stored position, once, on the first "loadedmetadata" after the restore. */
-  function takeRestoreSeek(): number | null {
-    const value = restoreSeek
-    restoreSeek = null
-    return value
-  }
-
   async function fillStartupPlaylist(tracks: TrackRecord[], isCurrent: () => boolean): Promise<void> {
     if (!isCurrent() || state.listens.length) return
     const ids: Array<string | number> = []
@@ -139,6 +136,7 @@ export function createPersistence(ctx: PlayerContext) {
     })
     if (!isCurrent() || state.listens.length || !list.length) return
     state.listens = list
+    ctx.queueChanged()
     state.index = 0
     state.listen = state.listens[0]
     ctx.resetCurrentTrackFallback()
@@ -155,6 +153,7 @@ export function createPersistence(ctx: PlayerContext) {
     deps.gate.cancel()
     ctx.stop()
     state.listens = []
+    ctx.queueChanged()
     state.index = -1
     state.listen = {}
     state.target = ''
@@ -197,7 +196,6 @@ export function createPersistence(ctx: PlayerContext) {
     saveToLocal,
     restoreFromLocal,
     boundedRestore,
-    takeRestoreSeek,
     fillStartupPlaylist,
     clearPlaylistState,
     clearPlaylistCache,

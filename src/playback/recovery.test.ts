@@ -146,6 +146,30 @@ describe('the recovery ladder', () => {
   })
 })
 
+describe('a track that only preloads', () => {
+  it.each([
+    ['restored', 'restore'],
+    ['filled at start-up', 'fill'],
+  ])('%s, whose primary address fails, takes its backup without playing', async (_name, how) => {
+    const tracks = [track(1, { backup_url: 'https://backup.test/1.mp3' }), track(2)]
+    const stored = JSON.stringify({ trackIds: [1, 2], index: 0, currentTime: 0, updatedAt: Date.now() })
+    const h = createHarness({ tracks, stored: how === 'restore' ? stored : undefined })
+    if (how === 'restore') await h.engine.restoreFromLocal()
+    else await h.engine.fillStartupPlaylist([{ id: 1 }, { id: 2 }], () => true)
+    h.engine.audioEvents.error(h.audio.event())
+    await settle()
+    expect(h.state.sourceType).toBe('backup')
+    expect(h.state.target).toBe('https://backup.test/1.mp3')
+    expect(h.state.playing).toBe(false)
+    expect(h.audio.log.filter((line) => line.startsWith('play'))).toEqual([])
+    // a second failure, of the backup, gives up quietly: no skip to the next track either
+    h.engine.audioEvents.error(h.audio.event())
+    await settle()
+    expect(h.state.listen.id).toBe(1)
+    expect(h.state.playing).toBe(false)
+  })
+})
+
 describe('the offline hold', () => {
   async function heldPlayer() {
     const h = await started([track(1, { duration: 30 }), track(2)])
@@ -194,6 +218,23 @@ describe('the offline hold', () => {
     expect(h.state.current).toBe(30)
     h.lockScreen.press('seekbackward')
     expect(h.state.current).toBe(20)
+  })
+
+  it('a seek while the held track resumes moves the component too', async () => {
+    const h = await heldPlayer()
+    let finish!: () => void
+    h.audio.answers.push(() => new Promise<void>((resolve) => (finish = resolve)))
+    h.net.online = true
+    h.engine.handleOnline()
+    await settle()
+    expect(h.audio.currentTime).toBe(12)
+    h.engine.seekTo(20)
+    expect(h.audio.currentTime).toBe(20)
+    expect(h.state.current).toBe(20)
+    finish()
+    await settle()
+    expect(h.state.held).toBe(false)
+    expect(h.audio.currentTime).toBe(20)
   })
 
   it('a play while still offline keeps the intent and answers no; the resume comes online', async () => {

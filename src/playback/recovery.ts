@@ -84,6 +84,7 @@ export function createRecovery(ctx: PlayerContext) {
     const at = state.listens.findIndex((t) => sameId(t.id, record.id))
     if (at >= 0) {
       state.listens[at] = record
+      ctx.queueChanged()
       state.listen = state.listens[at]
     } else state.listen = record
     resetCurrentTrackFallback()
@@ -113,9 +114,10 @@ export function createRecovery(ctx: PlayerContext) {
     const ids = state.listens.map((t) => t.id).filter(isTrackId)
     if (!ids.length) return false
     state.refreshInFlight = true
+    const revision = ctx.queueRevision()
     let list: TrackRecord[] = []
     try {
-      await ctx.request('multiple', ids, (tracks) => (list = tracks))
+      await ctx.request('multiple', ids, (tracks) => (list = tracks), { complete: true })
     } finally {
       state.refreshInFlight = false
     }
@@ -128,10 +130,17 @@ export function createRecovery(ctx: PlayerContext) {
       const listId = isTrackId(track.id) ? lists.get(String(track.id)) : undefined
       if (listId !== undefined && !isTrackId(track.playlist_id)) track.playlist_id = listId
     }
-    const currentId = state.listen.id
-    const found = list.findIndex((t) => sameId(t.id, currentId))
-    state.listens = list
-    state.index = Math.min(Math.max(found >= 0 ? found : state.index, 0), list.length - 1)
+    if (revision === ctx.queueRevision()) {
+      const currentId = state.listen.id
+      const found = list.findIndex((t) => sameId(t.id, currentId))
+      state.listens = list
+      state.index = Math.min(Math.max(found >= 0 ? found : state.index, 0), list.length - 1)
+    } else {
+      // the queue was edited while the answer was out: the fresh records go into the queue as it is now
+      const fresh = new Map(list.filter((t) => isTrackId(t.id)).map((t) => [String(t.id), t]))
+      state.listens = state.listens.map((old) => (isTrackId(old.id) && fresh.get(String(old.id))) || old)
+    }
+    ctx.queueChanged()
     state.listen = state.listens[state.index] ?? {}
     resetCurrentTrackFallback()
     applyCurrentTrackSource()
@@ -199,7 +208,10 @@ export function createRecovery(ctx: PlayerContext) {
     error: unknown,
     options: RecoveryOptions & { check: () => boolean },
   ): Promise<boolean> {
-    const autoPlay = options.autoPlay !== false
+    // a track that fails while it only preloads (not playing, not forced) may change its source but never
+    // starts by itself
+    const passive = !options.forceHandle && !state.playing
+    const autoPlay = options.autoPlay !== false && !passive
     const { check } = options
     if (!check()) return false
     const failed = absoluteUrl(options.failedUrl || eventAddress(error))
@@ -217,7 +229,7 @@ export function createRecovery(ctx: PlayerContext) {
 
     const track = state.listen
     const local = Boolean(track.localPath) || isLocalFileUrl(state.target || track.file)
-    if (!options.forceHandle && !state.playing && !local) return false
+    if (passive && !local) return false
 
     const id = track.id
     if (
@@ -259,6 +271,8 @@ export function createRecovery(ctx: PlayerContext) {
     if (!check() || stopsForNetwork()) return false
     if (refreshed) return true
 
+    // a skip starts the next track: not for one that was never playing
+    if (passive) return false
     state.errors += 1
     if (state.errors < MAX_ERRORS_IN_A_ROW) {
       ctx.next()

@@ -90,6 +90,22 @@ describe('the audio component over an element', () => {
     ])
   })
 
+  it.each([
+    ['spaces and Chinese in a file name', 'http://localhost/_capacitor_file_/Audio/奇异 恩典.mp3'],
+    ['a relative address', '/media/1.mp3'],
+  ])('reports the buffer of %s, which the element gives back encoded', (_name, address) => {
+    const { el } = element()
+    const sent: unknown[] = []
+    const audio = createTrackAudio(
+      { kind: 'element', element: el },
+      { hint: hint(), emit: () => {}, emitBuffer: (r) => sent.push(r) },
+    )
+    audio.setSource(address, 'id:1')
+    Object.defineProperty(el, 'currentSrc', { get: () => new URL(address, location.href).href })
+    audio.onMediaEvent('progress')
+    expect(sent).toEqual([[], [[0, 50]]])
+  })
+
   it('a play on an element not ready shows the hint after 5 s; "playing" hides it; a refused start clears it', async () => {
     const { el, state } = element()
     const h = hint()

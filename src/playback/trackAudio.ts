@@ -2,6 +2,7 @@
 // the delayed waiting hint and the buffer report.
 import { bufferPercentages, createBufferReporter, type RangesLike } from './bufferReport'
 import type { NativeAudioProxy } from './nativeAudioProxy'
+import { absoluteUrl } from './sources'
 import type { WaitingHint } from './waitingHint'
 
 /** The media either engine offers (an audio element or the native proxy). */
@@ -104,6 +105,9 @@ const BUFFER_EVENTS = new Set([
 ])
 const EMPTY_EVENTS = new Set(['loadstart', 'emptied', 'error'])
 
+// the element reports `currentSrc` resolved and percent-encoded (spaces, CJK, relative paths)
+const sameAddress = (a: string, b: string) => absoluteUrl(a) === absoluteUrl(b)
+
 function errorName(error: unknown): string {
   return (error as { name?: unknown } | null)?.name === undefined ? '' : String((error as Error).name)
 }
@@ -148,7 +152,7 @@ export function createTrackAudio(engine: Engine, options: TrackAudioOptions) {
       hint.wait('recovering')
     }
     if (EMPTY_EVENTS.has(type)) report([])
-    else if (BUFFER_EVENTS.has(type) && src && (!media.currentSrc || media.currentSrc === src))
+    else if (BUFFER_EVENTS.has(type) && src && (!media.currentSrc || sameAddress(media.currentSrc, src)))
       report(bufferPercentages(media.buffered, media.duration))
     if ((PARENT_EVENTS as readonly string[]).includes(type))
       options.emit(type as AudioEventName, { type, target: target() })

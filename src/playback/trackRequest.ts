@@ -20,8 +20,14 @@ export type TrackRequest = (
   type: string,
   id: TrackId | TrackId[] | null | undefined,
   deliver: (tracks: TrackRecord[]) => void,
-  options?: { timeout?: number },
+  options?: TrackRequestOptions,
 ) => Promise<void>
+
+export interface TrackRequestOptions {
+  timeout?: number
+  /** all or nothing: a chunk that failed means no delivery (the queue's refresh and restore) */
+  complete?: boolean
+}
 
 /** Addresses of "/player/multiple" stay below this length; a long queue goes in several requests. */
 export const MAX_ADDRESS_LENGTH = 2000
@@ -138,9 +144,10 @@ export function createTrackRequest(deps: TrackRequestDeps): TrackRequest {
       : multiple
         ? multiplePaths(ids, deps.origin().length)
         : [`/player/${pathSegment(type)}/${pathSegment(ids[0])}`]
+    const fetchOptions = options?.timeout ? { timeout: options.timeout } : undefined
     const [local, answers] = await Promise.all([
       lookup,
-      Promise.all(paths.map((path) => fetchOne(path, options))),
+      Promise.all(paths.map((path) => fetchOne(path, fetchOptions))),
     ])
 
     const offlineDelivery = (network: boolean) => {
@@ -163,6 +170,10 @@ export function createTrackRequest(deps: TrackRequestDeps): TrackRequest {
       return
     }
     const usable = answers.filter((a): a is Extract<Answer, { kind: 'tracks' }> => a.kind === 'tracks')
+    if (options?.complete && usable.length < answers.length) {
+      debug('[player.request] a chunk failed: nothing delivered')
+      return
+    }
     if (!usable.length) {
       if (answers.some((a) => a.kind === 'network')) offlineDelivery(true)
       return

@@ -59,6 +59,20 @@ test.describe('queue popup', () => {
     await expect.poll(async () => (await music(page)).playing).toBe(712)
   })
 
+  test('its five buttons sit on one row', async ({ app, page }) => {
+    await app.open('/music')
+    await startQueue(page, [705])
+    await openQueuePopup(page)
+    const rows = await page
+      .locator('.player-queue__action')
+      .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().top)))
+    expect(rows).toHaveLength(5)
+    expect(new Set(rows).size).toBe(1)
+    await expect(page.locator('.player-queue__action', { hasText: '清空播放列表' })).toBeInViewport({
+      ratio: 1,
+    })
+  })
+
   test('the layers wait for the start to settle; the first tap on the queue button fetches and opens them', async ({
     app,
     page,

@@ -152,3 +152,20 @@ test.describe('player lyrics', () => {
     })
   }
 })
+
+test.describe('zoomed lyrics', () => {
+  for (const scale of ['0.7', '1.5']) {
+    test(`at ${scale} the list spans its container exactly`, async ({ app, page }) => {
+      await app.open('/music', { storage: { playerLyricsScale: scale } })
+      await playTrack(page, 1301)
+      await openLyrics(page)
+      const span = () =>
+        page.evaluate((sel) => {
+          const box = document.querySelector(sel)!.getBoundingClientRect()
+          const list = document.querySelector(`${sel} .player-lyrics-list`)!.getBoundingClientRect()
+          return [Math.round(list.left - box.left) + 0, Math.round(list.right - box.right) + 0]
+        }, LYRICS)
+      await expect.poll(span).toEqual([0, 0])
+    })
+  }
+})

@@ -302,3 +302,175 @@ test.describe('full view', () => {
     await expectClosed(page)
   })
 })
+
+test.describe('the full view over the history and the pages', () => {
+  const pages = (page: import('@playwright/test').Page) =>
+    fullView(page).getByRole('group', { name: '播放器页面' })
+
+  test('the more page shows small square pictures, a dark tag chip and the intro in view', async ({
+    app,
+    page,
+  }) => {
+    await app.open('/music')
+    await playTrack(page, 1301)
+    await openFull(page)
+    await pages(page).getByRole('button', { name: '更多' }).click()
+    const more = fullView(page).locator('.player-more-page')
+    await expect(more.locator('.track-tag')).toHaveText('晨祷')
+    const boxes = await more.locator('.player-more-thumb').evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect()
+        return [Math.round(r.width), Math.round(r.height)]
+      }),
+    )
+    expect(boxes).toEqual([
+      [40, 40],
+      [40, 40],
+    ])
+    const detail = await more.getByRole('button', { name: /歌曲详情/ }).boundingBox()
+    expect(detail!.y + detail!.height).toBeLessThan(844)
+    const chip = await more
+      .locator('.track-tag')
+      .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor])
+    expect(chip[0]).toBe('rgb(255, 255, 255)')
+    expect(chip[1]).not.toBe('rgb(255, 255, 255)')
+  })
+
+  test('a confirmed favourite and like pop their buttons', async ({ app, page }) => {
+    await app.open('/music', { account: 'demo' })
+    await playTrack(page, 1301)
+    await openFull(page)
+    const actions = fullView(page).getByRole('group', { name: '歌曲操作' })
+    await actions.getByRole('button', { name: '收藏', exact: true }).click()
+    await expect(actions.locator('.is-pop')).toHaveCount(1)
+    await actions.getByRole('button', { name: '点赞', exact: true }).click()
+    await expect(actions.getByRole('button', { name: '取消点赞' }).locator('.is-pop')).toHaveCount(1)
+  })
+
+  test('browser back closes the queue, then the full view, and leaves the page where it is', async ({
+    app,
+    page,
+  }) => {
+    await app.open('/search')
+    await page.evaluate(() =>
+      (
+        window as unknown as { __kovraTest: { router: { push(p: string): unknown } } }
+      ).__kovraTest.router.push('/music'),
+    )
+    await expect(page).toHaveURL(/\/music$/)
+    await playTrack(page, 1301)
+    await openFull(page)
+    await page.getByRole('button', { name: '播放列表' }).last().click()
+    await expect(page.locator('.player-queue')).toBeVisible()
+    await page.goBack()
+    await expect(page.locator('.player-queue')).toBeHidden()
+    await expect(fullView(page)).toHaveAttribute('data-state', 'open')
+    await expect(page).toHaveURL(/\/music$/)
+    await page.goBack()
+    await expectClosed(page)
+    await expect(page).toHaveURL(/\/music$/)
+    // nothing is open any more: back moves the page
+    await page.goBack()
+    await expect(page).toHaveURL(/\/search$/)
+  })
+
+  for (const name of ['点赞', '收藏']) {
+    test(`signed out, ${name} closes the full view for the sign-in screen; back reopens it`, async ({
+      app,
+      page,
+    }) => {
+      await app.open('/music')
+      await playTrack(page, 1301)
+      await openFull(page)
+      await fullView(page)
+        .getByRole('group', { name: '歌曲操作' })
+        .getByRole('button', { name, exact: true })
+        .click()
+      await expect(page).toHaveURL(/\/login/)
+      await expectClosed(page)
+      await page.goBack()
+      await expect(page).toHaveURL(/\/music$/)
+      await expect(fullView(page)).toHaveAttribute('data-state', 'open')
+    })
+  }
+
+  test('signed out, 加入歌单 from the more sheet closes the sheet and the full view for the sign-in screen', async ({
+    app,
+    page,
+  }) => {
+    await app.open('/music')
+    await playTrack(page, 1301)
+    await openFull(page)
+    await fullView(page)
+      .getByRole('group', { name: '歌曲操作' })
+      .getByRole('button', { name: '更多' })
+      .click()
+    await page.locator('.player-more').getByText('加入歌单').click()
+    await expect(page).toHaveURL(/\/login/)
+    await expectClosed(page)
+    await expect(page.locator('.player-more')).toBeHidden()
+    await expect(page.locator('.van-popup:visible')).toHaveCount(0)
+  })
+})
+
+test.describe('titles over time', () => {
+  const push = (page: import('@playwright/test').Page, to: string) =>
+    page.evaluate(
+      (path) =>
+        (
+          window as unknown as { __kovraTest: { router: { push(p: string): Promise<unknown> } } }
+        ).__kovraTest.router.push(path),
+      to,
+    )
+  const markTitle = (page: import('@playwright/test').Page) =>
+    page.evaluate(() => {
+      document.querySelector<HTMLElement>('.player-mini-title:last-child')!.dataset.mark = 'old'
+    })
+  const titleMarked = (page: import('@playwright/test').Page) =>
+    page.evaluate(
+      () => document.querySelector<HTMLElement>('.player-mini-title:last-child')?.dataset.mark === 'old',
+    )
+
+  test('on iOS a paused title starts its scrolling over after a page change; a playing one runs on', async ({
+    app,
+    page,
+  }) => {
+    await app.open('/music', { platform: { os: 'ios' } })
+    await playTrack(page, 1303)
+    await expect(page.locator('.player-mini-title-box')).toHaveClass(/is-marquee/)
+    await markTitle(page)
+    await push(page, '/search')
+    await expect(page).toHaveURL(/\/search$/)
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await page.waitForTimeout(100)
+    expect(await titleMarked(page)).toBe(true)
+
+    await mini(page).getByRole('button', { name: '暂停' }).click()
+    await markTitle(page)
+    await push(page, '/music')
+    await expect.poll(() => titleMarked(page)).toBe(false)
+    await expect(page.locator('.player-mini-title-box')).toHaveClass(/is-marquee/)
+  })
+
+  test('the track page stops sliding its lyric line in while the page is hidden', async ({ app, page }) => {
+    await app.open('/music')
+    await playTrack(page, 1301)
+    await openFull(page)
+    const line = fullView(page).locator('.track-lyric-line')
+    await expect(line).toContainText('第一行', { timeout: 5000 })
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+      document.dispatchEvent(new Event('visibilitychange'))
+      const el = document.querySelector('.player-full .track-lyric-line')!
+      const w = window as unknown as { __slides: number }
+      w.__slides = 0
+      const animate = el.animate.bind(el)
+      el.animate = (...args: Parameters<Element['animate']>) => {
+        w.__slides += 1
+        return animate(...args)
+      }
+    })
+    await expect(line).toContainText('第二行', { timeout: 5000 })
+    expect(await page.evaluate(() => (window as unknown as { __slides: number }).__slides)).toBe(0)
+  })
+})

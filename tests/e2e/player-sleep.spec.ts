@@ -156,3 +156,22 @@ test('the settings road: a bus "set" runs silently, one that would never end is 
     'true',
   )
 })
+
+test('the custom-time picker leaves at most one row of space above "00 小时"', async ({ app, page }) => {
+  await app.open('/music')
+  await startQueue(page, [705])
+  await openMoreSheet(page)
+  await openSleepPanel(page)
+  await panel(page).getByText('自定义时间').click()
+  await expect(panel(page)).toContainText('请选择定时时间')
+  const gap = () =>
+    panel(page)
+      .locator('.van-picker')
+      .evaluate((el) => {
+        const first = el.querySelector('.van-picker-column__item')!.getBoundingClientRect()
+        return { band: first.top - el.getBoundingClientRect().top, row: first.height }
+      })
+  await expect.poll(async () => (await gap()).band).toBeGreaterThan(0)
+  const { band, row } = await gap()
+  expect(band).toBeLessThanOrEqual(row + 1)
+})

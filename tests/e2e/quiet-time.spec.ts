@@ -386,6 +386,15 @@ test.describe('the screen', () => {
     await stub.waitFor({ path: '/music/verse' }, 1)
   })
 
+  test('a refused devotion list still shows a verse of its own request', async ({ app, page, stub }) => {
+    await stub.next({ path: '/music/devotion', code: 1, text: '稍后再试' })
+    await app.open('/music')
+    await openQuiet(page)
+    const card = page.getByTestId('quiet-verse')
+    await expect(card).toContainText('耶和华是我的牧者，我必不致缺乏。')
+    await expect(card).not.toContainText('经文加载中')
+  })
+
   const shown = (page: Page) =>
     page.evaluate(() => {
       const el = document.querySelector<HTMLVideoElement>('.quiet__clip.is-shown')
@@ -465,5 +474,53 @@ test.describe('the sleep timer', () => {
     await expect(lastToast(page)).toHaveText('定时关闭已触发，播放已停止')
     await expect.poll(async () => (await element(page, '.quiet')).paused).toBe(true)
     await expect(quiet(page)).toHaveAttribute('data-quiet-state', 'idle')
+  })
+})
+
+test.describe('title and clips', () => {
+  const LONG = '在那遥远的山岗上有一座古旧十架，是受苦受难的记号，我爱那十架'
+
+  test('a title too long for its line scrolls instead of being cut', async ({ app, page, stub }) => {
+    await devotion(stub, { track_ids: [1303] })
+    await app.open('/music')
+    await openQuiet(page)
+    await expect(page.getByTestId('quiet-title')).toHaveText(LONG)
+    const box = quiet(page).locator('.quiet__title')
+    await expect(box).toHaveClass(/is-scrolling/)
+    const { distance, width } = await box.evaluate((el) => ({
+      distance: parseFloat((el as HTMLElement).style.getPropertyValue('--marquee-distance')),
+      width: el.clientWidth,
+    }))
+    expect(distance).toBeGreaterThan(width)
+  })
+
+  const clipState = (page: Page) =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLVideoElement>('.quiet__clip')).map((el) => ({
+        shown: el.classList.contains('is-shown'),
+        paused: el.paused,
+      })),
+    )
+  const shownRuns = async (page: Page) => (await clipState(page)).some((c) => c.shown && !c.paused)
+
+  test('the shown clip runs again after a detail page; the one faded out stops', async ({ app, page }) => {
+    await app.open('/music')
+    await openQuiet(page)
+    await expect.poll(() => shownRuns(page)).toBe(true)
+    await quiet(page).getByRole('button', { name: '更多' }).click()
+    await page.locator('.quiet-more').getByText('专辑：晨光专辑').click()
+    await expect.poll(() => path(page)).toBe('/album/7001')
+    await page.goBack()
+    await expect.poll(() => path(page)).toBe('/quiet-time')
+    await expect(quiet(page)).toBeVisible()
+    await expect.poll(() => shownRuns(page)).toBe(true)
+
+    await page.getByTestId('quiet-bg-tap').click({ position: { x: 8, y: 420 } })
+    await expect.poll(async () => (await clipState(page)).length).toBe(2)
+    await expect
+      .poll(async () =>
+        (await clipState(page)).map((c) => `${c.shown ? 'shown' : 'hidden'}:${c.paused}`).sort(),
+      )
+      .toEqual(['hidden:true', 'shown:false'])
   })
 })

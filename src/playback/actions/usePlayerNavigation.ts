@@ -26,6 +26,8 @@ export interface FullViewLeave {
   hide(): void
   /** record the return (by kind), close and push */
   navigate(target: RouteLocationRaw, kind?: 'detail' | 'comment' | 'bible'): void
+  /** push first; only a push that went through closes the view and keeps the return */
+  navigateSettled?(target: RouteLocationRaw): Promise<void>
 }
 
 export interface PlayerNavigationOptions {
@@ -84,7 +86,8 @@ export function usePlayerNavigation(options: PlayerNavigationOptions) {
       full.hide()
       return
     }
-    full.navigate(to)
+    if (full.navigateSettled) await full.navigateSettled(to)
+    else full.navigate(to)
   }
 
   function artistTap(event: Event | undefined) {

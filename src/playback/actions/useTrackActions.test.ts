@@ -137,7 +137,7 @@ describe('copy, share and download', () => {
     ])
   })
 
-  it.each([[{}], [{ download: 0 }], [null]])(
+  it.each([[{}], [{ download: 0 }], [{ download: '0' }], [{ download: '' }], [{ download: false }], [null]])(
     'a track with setting %j may not be downloaded',
     async (setting) => {
       const t = setup(track(7, { setting }))

@@ -101,7 +101,7 @@ export function useTrackActions(options: TrackActionsOptions) {
   /** The more sheet's button: looks disabled for such tracks but still explains itself. */
   async function moreDownload(): Promise<void> {
     const setting = options.current().setting
-    if (!isRecord(setting) || !setting.download) {
+    if (!isRecord(setting) || !isFlagOn(setting.download)) {
       feedback.toast('该歌曲不支持下载')
       return
     }

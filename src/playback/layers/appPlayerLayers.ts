@@ -11,14 +11,18 @@ import type { FullViewLeave } from '../actions/usePlayerNavigation'
 import type { PlayerEngine } from '../engine'
 import type { PlayerScreenActions } from '../screens/screensEngine'
 import { primaryUrlOf, toWebViewUrl } from '../sources'
-import type { PlayerState } from '../types'
 import { usePlayerLayers } from './usePlayerLayers'
 
 export interface ShareHandle {
   share(type?: string, id?: string | number): Promise<void>
 }
 
-export function createAppPlayerLayers(engine: PlayerEngine, router: Router, fullView: FullViewLeave) {
+export function createAppPlayerLayers(
+  engine: PlayerEngine,
+  router: Router,
+  fullView: FullViewLeave,
+  pop?: (kind: 'favorite' | 'like') => void,
+) {
   const os = getPlatform()
   const platform = { phone: os !== 'web', convertFileSrc: (path: string) => files.convertFileSrc(path) }
   const shareHandle = shallowRef<ShareHandle | null>(null)
@@ -47,8 +51,7 @@ export function createAppPlayerLayers(engine: PlayerEngine, router: Router, full
   }
   const layers = usePlayerLayers({
     engine,
-    // the layers reorder and replace entries of the engine's own record
-    state: engine.state as PlayerState,
+    state: engine.state,
     bus,
     http: {
       get: (path, query, options) => http.get(path, query ?? null, options ?? null),
@@ -75,6 +78,8 @@ export function createAppPlayerLayers(engine: PlayerEngine, router: Router, full
     },
     os: () => os,
     fullView,
+    pop,
+    artistImage: () => document.querySelector('.player-full .player-more-thumb.is-round img'),
   })
 
   const { actions, nav, queue, more } = layers

@@ -1,4 +1,4 @@
-import { isRecord } from '@/core/store'
+import { isFlagOn, isRecord } from '@/core/store'
 
 const text = (value: unknown) =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
@@ -31,7 +31,7 @@ export function moreSheetView(track: Record<string, unknown>): MoreSheetView {
     albumName: text(album.name) || '未知专辑',
     artistName,
     downloaded,
-    downloadDimmed: !setting.download || downloaded,
+    downloadDimmed: !isFlagOn(setting.download) || downloaded,
     hasVideo: video !== '' && video !== '0',
   }
 }

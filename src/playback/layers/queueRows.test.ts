@@ -41,6 +41,7 @@ describe('queue rows and the more sheet', () => {
       },
       { artistLine: 'a feat y', downloaded: true, downloadDimmed: true, hasVideo: false },
     ],
+    [{ setting: { download: '0' } }, { downloaded: false, downloadDimmed: true }],
     [
       { setting: { download: 1 }, video: { id: 9 } },
       { downloaded: false, downloadDimmed: false, hasVideo: true },

@@ -5,7 +5,6 @@ import type { BusEvents } from '@/core/bus'
 import type { PlayerEngine } from '../engine'
 import type { PlayerState, TrackRecord } from '../types'
 import { createHarness, settle, track as engineTrack } from '../testing'
-import { replaceQueueTrack } from './queueEdit'
 import { centredScrollTop } from './queueRows'
 import { usePlayerLayers } from './usePlayerLayers'
 
@@ -21,6 +20,7 @@ function setup(ids = [1, 2, 3, 4], index = 2) {
     pause: vi.fn(),
     go: vi.fn(),
     remove: vi.fn(),
+    replaceTrack: vi.fn(),
     empty: vi.fn(async () => {
       state.listens = []
     }),
@@ -31,6 +31,12 @@ function setup(ids = [1, 2, 3, 4], index = 2) {
     upload: vi.fn(async () => ({ data: { code: 0, data: null } })),
   }
   const feedback = { toast: vi.fn(), toastOK: vi.fn(), toastFail: vi.fn() }
+  const download = {
+    run: vi.fn(async () => true),
+    record: vi.fn(async (): Promise<{ localPath: string; fileName: string } | null> => null),
+    localAddress: (p: string) => p,
+    remoteAddress: () => '',
+  }
   const layers = usePlayerLayers({
     engine,
     state,
@@ -45,10 +51,10 @@ function setup(ids = [1, 2, 3, 4], index = 2) {
       currentRoute: { value: { fullPath: '/' } },
     } as never,
     share: vi.fn(),
-    download: { run: vi.fn(), record: vi.fn(), localAddress: (p) => p, remoteAddress: () => '' },
+    download,
     os: () => 'web',
   })
-  return { layers, state, bus, engine, http, modal }
+  return { layers, state, bus, engine, http, modal, download }
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -149,11 +155,27 @@ describe('queue edits', () => {
     expect(centredScrollTop(top, h, list)).toBe(out)
   })
 
-  it('a replaced entry becomes the current track when it is that one', () => {
+  it('a replaced entry becomes the current track when it is that one, and the queue is stored', async () => {
+    const h = createHarness({ tracks: [1, 2, 3].map((id) => engineTrack(id)) })
+    await h.engine.onPlayRequest({ type: 'multiple', id: [1, 2, 3], replaceList: true })
+    h.engine.go(2)
+    await settle()
+    h.preferences.store.clear()
+    h.engine.replaceTrack(3, { ...engineTrack(3), localPath: '/a.mp3' })
+    expect(h.state.listens[2].localPath).toBe('/a.mp3')
+    expect(h.state.listen.localPath).toBe('/a.mp3')
+    await settle()
+    expect(h.preferences.store.has('quv_player_cache_v2')).toBe(true)
+  })
+
+  it('a finished download replaces the entry through the engine, never in the record itself', async () => {
     const t = setup()
-    const copy = { ...track(3), localPath: '/a.mp3' }
-    replaceQueueTrack(t.state, '3', copy)
-    expect(t.state.listens[2].localPath).toBe('/a.mp3')
-    expect(t.state.listen.localPath).toBe('/a.mp3')
+    t.download.record.mockResolvedValue({ localPath: '/storage/3.mp3', fileName: '3.mp3' })
+    await t.layers.actions.download()
+    expect(t.engine.replaceTrack).toHaveBeenCalledWith(
+      '3',
+      expect.objectContaining({ id: 3, localPath: '/storage/3.mp3', file: '/storage/3.mp3' }),
+    )
+    expect(t.state.listens[2].localPath).toBeUndefined()
   })
 })

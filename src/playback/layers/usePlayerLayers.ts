@@ -11,12 +11,11 @@ import { useSavePlaylist, type SavePlaylistHttp } from '../save/useSavePlaylist'
 import { createPlayerSleepTimer } from '../sleep/playerSleepTimer'
 import type { SleepPanelState } from '../sleep/sleepPanel'
 import type { PlayerState, TrackRecord } from '../types'
-import { replaceQueueTrack } from './queueEdit'
 
 export interface PlayerLayersDeps {
   engine: PlayerEngine
-  /** the engine's record; the layers move and replace queue entries in it */
-  state: PlayerState
+  /** the engine's record, read only: every queue change goes through an engine operation */
+  state: Readonly<PlayerState>
   bus: Emitter<BusEvents>
   http: SavePlaylistHttp & {
     post(path: string, body: Record<string, unknown>): Promise<{ data: ApiEnvelope }>
@@ -34,6 +33,8 @@ export interface PlayerLayersDeps {
   os: () => string
   fullView?: FullViewLeave
   pop?: (kind: 'favorite' | 'like') => void
+  /** the artist picture of the full view's more page, handed to the artist page as its preview */
+  artistImage?: () => Element | null
 }
 
 /** The player's five bottom layers, their records and what their controls call. */
@@ -59,7 +60,7 @@ export function usePlayerLayers(deps: PlayerLayersDeps) {
   const actions = useTrackActions({
     current: () => state.listen,
     entryOf: (id) => state.listens.find((t) => t.id !== undefined && String(t.id) === id),
-    replace: (id, copy) => replaceQueueTrack(state, id, copy),
+    replace: (id, copy) => engine.replaceTrack(id, copy),
     http: deps.http,
     feedback,
     clipboard: deps.clipboard,
@@ -74,6 +75,7 @@ export function usePlayerLayers(deps: PlayerLayersDeps) {
     fullView: deps.fullView,
     closeMoreSheet,
     os: deps.os,
+    artistImage: deps.artistImage,
   })
 
   const queueIds = () =>

@@ -260,6 +260,64 @@ describe('lock screen and local files', () => {
   })
 })
 
+describe('the first verse', () => {
+  it.each([
+    ['a refused devotion list', { code: 5, data: null }, null],
+    ['a failed devotion request', new Error('Network Error'), null],
+    ['a refused first batch', { code: 0, data: { track_ids: [1], verse: '经文' } }, '经文'],
+  ])('is handed over once after %s', async (_name, devotion, value) => {
+    const firstVerse = vi.fn()
+    const h = harness({ tracks: [track(1)], devotion, hooks: { firstVerse } })
+    h.api.on('/player/multiple', { code: 1, data: null })
+    expect(await h.engine.requestPlaylist()).toBe(false)
+    expect(firstVerse.mock.calls).toEqual([[value]])
+  })
+})
+
+describe('the download button', () => {
+  it.each([[{ download: '0' }], [{ download: 0 }], [{ download: '' }], [{}]])(
+    'refuses a track with setting %j',
+    async (setting) => {
+      const h = harness({ tracks: [track(1, { setting })], devotion: { code: 0, data: { track_ids: [1] } } })
+      await h.engine.requestPlaylist()
+      expect(await h.engine.download()).toBe(false)
+      expect(h.feedback.toastFail).toHaveBeenCalledWith('该歌曲不支持下载')
+    },
+  )
+})
+
+describe('behind a detail page', () => {
+  it('an error, a "canplay" or a failing walk play nothing, report nothing and leave the lock screen alone', async () => {
+    const tracks = [track(1, { backup_url: 'https://backup.test/1.mp3' }), track(2), track(3)]
+    const h = harness({ tracks, devotion: { code: 0, data: { track_ids: [1, 2, 3] } } })
+    await h.engine.mount()
+    await settle()
+    h.engine.state.leavingToDetail = true
+    h.engine.deactivate()
+    h.session.activate.mockClear()
+    h.session.setMetadata.mockClear()
+    h.api.calls.length = 0
+    h.audio.log.length = 0
+    await h.engine.onAudioError()
+    h.engine.state.playing = true
+    h.engine.canplay()
+    h.engine.state.playing = false
+    await h.engine.recoverPlaybackFailure()
+    await h.engine.play({ force: true })
+    await settle()
+    expect(h.audio.log.filter((line) => line.startsWith('play'))).toEqual([])
+    expect(h.reports()).toEqual([])
+    expect(h.session.activate).not.toHaveBeenCalled()
+    expect(h.session.setMetadata).not.toHaveBeenCalled()
+    expect(h.engine.listen().id).toBe(1)
+    expect(h.engine.state.playing).toBe(false)
+    // back on the page, the lock screen shows quiet time's track again
+    h.engine.activate()
+    expect(h.session.activate).toHaveBeenCalled()
+    expect(h.session.setMetadata).toHaveBeenLastCalledWith(expect.objectContaining({ title: '歌曲 1' }))
+  })
+})
+
 describe('the global player', () => {
   it('is paused at mount and resumed once when left, never after leaving for a detail page', async () => {
     const h = harness({ playingActive: true })

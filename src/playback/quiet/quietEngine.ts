@@ -2,7 +2,7 @@
 // recovery walk and the lock screen while it plays. The global player is paused meanwhile (see the page).
 import { pathSegment } from '@/core/apiPath'
 import type { ApiEnvelope, RequestOptions } from '@/core/http'
-import { isRecord } from '@/core/store'
+import { isFlagOn, isRecord } from '@/core/store'
 import type { DownloadRecord } from '@/downloads'
 import { changeCount, type CountField } from '../actions/counts'
 import type { MediaSessionOwner } from '../mediaSession'
@@ -254,12 +254,24 @@ export function createQuietEngine(deps: QuietDeps, options: { state?: QuietState
     const generation = ++state.queueGeneration
     const stale = () => generation !== state.queueGeneration
     const playAfter = Boolean(opts.refresh) && state.playing
+    let verseGiven = Boolean(opts.refresh)
+    const giveVerse = (value: unknown) => {
+      if (verseGiven) return
+      verseGiven = true
+      hooks.firstVerse?.(value)
+    }
     if (opts.refresh) clearTrackQueue()
     try {
       const envelope = (
         await http.get(DEVOTION_PATH, { _t: deps.now(), tracks: DEVOTION_SIZE, compact: true })
       ).data
-      if (stale() || !isRecord(envelope) || envelope.code !== 0) return false
+      if (stale()) return false
+      if (!isRecord(envelope) || envelope.code !== 0) {
+        // no devotion answer: the verse is asked on its own
+        giveVerse(null)
+        return false
+      }
+      giveVerse(verseOf(envelope.data))
       const ids = devotionIds(envelope.data)
       let found: TrackRecord[] = []
       let taken = 0
@@ -280,11 +292,11 @@ export function createQuietEngine(deps: QuietDeps, options: { state?: QuietState
         clearTrackQueue()
         feedback.toast(QUIET_TEXTS.empty)
       }
-      if (!opts.refresh) hooks.firstVerse?.(verseOf(envelope.data))
       if (playAfter && state.pageActive && state.list.length > 0) await play({ force: true })
       return found.length > 0
     } catch (error) {
       if (stale()) return false
+      giveVerse(null)
       deps.debug('QuietTime request failed', error)
       if (!deps.isRequestFailure(error)) feedback.toastFail(QUIET_TEXTS.listFailed)
       return false
@@ -395,6 +407,8 @@ export function createQuietEngine(deps: QuietDeps, options: { state?: QuietState
   async function play(opts: { force?: boolean; retry?: boolean; recover?: boolean } = {}): Promise<boolean> {
     const retry = opts.retry !== false
     const recover = opts.recover !== false
+    // kept behind a detail page, quiet time neither plays nor takes the lock screen
+    if (!state.pageActive) return false
     void mediaSession.activate()
     const isCurrent = token.capture()
     if (!audio) return false
@@ -456,7 +470,7 @@ export function createQuietEngine(deps: QuietDeps, options: { state?: QuietState
   }
 
   async function recoverPlaybackFailure(): Promise<boolean> {
-    if (state.handling) return false
+    if (state.handling || !state.pageActive) return false
     state.playing = false
     setPlaybackState('paused')
     if (state.list.length === 0) {
@@ -499,7 +513,7 @@ export function createQuietEngine(deps: QuietDeps, options: { state?: QuietState
   }
 
   async function onAudioError(): Promise<void> {
-    if (!state.currentSource || state.handling || !audio) return
+    if (!state.currentSource || state.handling || !audio || !state.pageActive) return
     const reported = absoluteUrl(audio.currentSrc || audio.src)
     const current = absoluteUrl(state.currentSource)
     if (reported && current && reported !== current) return
@@ -513,6 +527,7 @@ export function createQuietEngine(deps: QuietDeps, options: { state?: QuietState
         return
       }
     }
+    if (!state.pageActive) return
     if (trySwitchToBackupSource()) {
       await play({ force: true, retry: false })
       return
@@ -580,7 +595,7 @@ export function createQuietEngine(deps: QuietDeps, options: { state?: QuietState
   }
 
   function canplay() {
-    if (!audio || !state.playing || !audio.paused) return
+    if (!audio || !state.playing || !audio.paused || !state.pageActive) return
     if (audio.isNative) {
       if (!audio.hasPendingPlay) void play({ force: true })
     } else {
@@ -610,6 +625,7 @@ export function createQuietEngine(deps: QuietDeps, options: { state?: QuietState
   }
 
   function updateMetadata() {
+    if (!state.pageActive) return
     try {
       const track = listen()
       if (!hasId(track)) {
@@ -637,7 +653,7 @@ export function createQuietEngine(deps: QuietDeps, options: { state?: QuietState
 
   async function reportPlay(): Promise<void> {
     const track = listen()
-    if (!hasId(track)) return
+    if (!hasId(track) || !state.pageActive) return
     const key = getCurrentTrackKey(track)
     try {
       const envelope = (
@@ -680,7 +696,7 @@ export function createQuietEngine(deps: QuietDeps, options: { state?: QuietState
   async function download(opts: { started?: () => void } = {}): Promise<boolean> {
     const track = listen()
     if (!hasId(track)) return refuse('歌曲信息不完整')
-    if (!isRecord(track.setting) || !track.setting.download) return refuse('该歌曲不支持下载')
+    if (!isRecord(track.setting) || !isFlagOn(track.setting.download)) return refuse('该歌曲不支持下载')
     if (text(track.localPath)) return refuse('这首歌已经下载过了')
     opts.started?.()
     const id = track.id as TrackId
@@ -725,6 +741,7 @@ export function createQuietEngine(deps: QuietDeps, options: { state?: QuietState
     state.leavingToDetail = false
     state.resumeSent = false
     initMediaHandlers()
+    updateMetadata()
     deps.bus.emit('pause')
     const resume = state.resumeOnActivate && state.list.length > 0
     state.resumeOnActivate = false

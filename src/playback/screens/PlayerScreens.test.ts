@@ -54,6 +54,8 @@ describe('PlayerScreens', () => {
         { path: '/music', component: Page },
         { path: '/video/:id', name: 'VideoHome', component: Page },
         { path: '/artist/:id', name: 'ArtistHome', component: Page },
+        { path: '/tag/:id', component: Page, beforeEnter: (to) => to.params.id !== 'refused' },
+        { path: '/login', component: Page },
       ],
     })
     await router.push('/music')
@@ -132,5 +134,36 @@ describe('PlayerScreens', () => {
     expect(openQueue).toHaveBeenCalledTimes(1)
     const full = wrapper.find('[data-testid="player-full"]')
     expect(full.exists() ? full.attributes('data-state') : 'closed').toBe('closed')
+  })
+
+  type Screens = {
+    full: { show: boolean }
+    open(): void
+    navigateSettled(target: string): Promise<void>
+  }
+  const screensOf = (w: VueWrapper) => (w.vm as unknown as { screens: Screens }).screens
+
+  it.each([
+    ['a push that went through closes the view', '/tag/1', false],
+    ['a refused push leaves the view open', '/tag/refused', true],
+  ])('%s', async (_name, target, openAfter) => {
+    const w = await mountWith(fakeEngine())
+    const screens = screensOf(w)
+    screens.open()
+    const settled = screens.navigateSettled(target)
+    // the view stays while the push is still out
+    expect(screens.full.show).toBe(true)
+    await settled
+    expect(screens.full.show).toBe(openAfter)
+    expect(router.currentRoute.value.path).toBe(openAfter ? '/music' : target)
+  })
+
+  it('a sign-in asked from the full view closes it first', async () => {
+    const w = await mountWith(fakeEngine())
+    const screens = screensOf(w)
+    screens.open()
+    await router.push('/login')
+    expect(screens.full.show).toBe(false)
+    expect(router.currentRoute.value.path).toBe('/login')
   })
 })

@@ -24,12 +24,19 @@ export function createDetailReturn(deps: ReturnDeps) {
   let afterComment = false
   let afterBible = false
 
-  /** Before a navigation that leaves the full view for a detail page. */
-  function leave(): void {
+  /** Before a navigation that leaves the full view for a detail page; `close` no: it closes once pushed. */
+  function leave(close = true): void {
     held = deps.isOpen()
       ? { path: deps.currentPath(), position: deps.position(), active: deps.active() }
       : null
-    if (held) deps.hide()
+    if (held && close) deps.hide()
+  }
+
+  /** The push was refused: there is nothing to come back from. */
+  function cancel(): void {
+    held = null
+    afterComment = false
+    afterBible = false
   }
 
   function leaveForComment(): void {
@@ -86,6 +93,7 @@ export function createDetailReturn(deps: ReturnDeps) {
 
   return {
     leave,
+    cancel,
     leaveForComment,
     leaveForBible,
     onPathChange,

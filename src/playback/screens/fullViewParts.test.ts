@@ -262,6 +262,17 @@ describe('detail return', () => {
     expect(reopen).toHaveBeenCalledWith(null, false)
   })
 
+  it('a leave that waits for its push keeps the view open; a refused push leaves nothing to come back to', () => {
+    const { control, reopen } = make()
+    control.leave(false)
+    expect(control.pending()).toEqual({ path: '/music', position: 3, active: 0 })
+    control.cancel()
+    expect(control.pending()).toBe(null)
+    control.onPathChange('/album/1', 5)
+    control.onPathChange('/music', 3)
+    expect(reopen).not.toHaveBeenCalled()
+  })
+
   it("the passage page's own back button reopens with the animation", () => {
     const { control, reopen } = make()
     control.leaveForBible()

@@ -21,7 +21,9 @@ export function applyMarquee(
   withDistance: boolean,
 ): boolean {
   if (!box || !text) return false
-  const vars = marqueeVars(text.scrollWidth, box.clientWidth, text.offsetWidth)
+  // an inline text reports no scroll width at all: its own box's width is what overflows
+  const width = Math.max(text.scrollWidth, text.offsetWidth)
+  const vars = marqueeVars(width, box.clientWidth, text.offsetWidth)
   if (!vars) {
     box.style.removeProperty('--marquee-distance')
     box.style.removeProperty('--marquee-duration')

@@ -426,6 +426,15 @@ export function usePlayerScreens(options: PlayerScreensOptions) {
     (to, from) => detailReturn.onNameChange(from, to, historyState().forward),
   )
 
+  // a push the router refused (a guard, a duplicate) has nothing to come back from
+  async function pushed(target: RouteLocationRaw): Promise<boolean> {
+    try {
+      return !(await router.push(target))
+    } catch {
+      return false
+    }
+  }
+
   /** Leave the full view for a page; coming back reopens it where it was. */
   function navigateFromPlayer(
     target: RouteLocationRaw,
@@ -434,7 +443,14 @@ export function usePlayerScreens(options: PlayerScreensOptions) {
     if (kind === 'comment') detailReturn.leaveForComment()
     else if (kind === 'bible') detailReturn.leaveForBible()
     else detailReturn.leave()
-    void router.push(target)
+    void pushed(target).then((ok) => ok || detailReturn.cancel())
+  }
+
+  /** The same, but the view stays until the push went through; a refused one leaves everything as it was. */
+  async function navigateSettled(target: RouteLocationRaw): Promise<void> {
+    detailReturn.leave(false)
+    if (await pushed(target)) hide()
+    else detailReturn.cancel()
   }
 
   const track = () => state.listen
@@ -489,6 +505,34 @@ export function usePlayerScreens(options: PlayerScreensOptions) {
   const onBibleBack = () => detailReturn.onBibleBack()
   const onBibleSearch = () => detailReturn.onBibleSearchOpen()
 
+  // ---- the history: back closes a layer first; the sign-in screen is a page like any other
+  function watchHistory(): () => void {
+    let lastPosition = historyPosition()
+    const offBefore = router.beforeEach((to) => {
+      // on the web build the browser's back closes the topmost layer instead of moving the page beneath
+      // (the browser has already stepped back: the entry's position is below the last one); the refusal
+      // puts the history back where it was
+      if (!phone && historyPosition() < lastPosition && anyLayerOpen()) {
+        closeTopLayer()
+        return false
+      }
+      // signed out: "/login" would open under the full view, where nothing seems to happen
+      if (to.path === '/login' && anyLayerOpen()) {
+        layers.closeAll()
+        detailReturn.leave()
+      }
+      return true
+    })
+    // a refused navigation is reported here too: it moved nothing
+    const offAfter = router.afterEach((_to, _from, failure) => {
+      if (!failure) lastPosition = historyPosition()
+    })
+    return () => {
+      offBefore()
+      offAfter()
+    }
+  }
+
   // ---- mount and unmount
   const cleanups: Array<() => void> = []
   onMounted(() => {
@@ -536,6 +580,7 @@ export function usePlayerScreens(options: PlayerScreensOptions) {
       if (document.visibilityState === 'hidden') void keepAwake.release()
     }
     document.addEventListener('visibilitychange', onHidden)
+    cleanups.push(watchHistory())
     cleanups.push(() => {
       for (const [name, fn] of handlers) window.removeEventListener(name, fn as EventListener, touchOptions)
       window.removeEventListener('resize', onResize)
@@ -591,6 +636,7 @@ export function usePlayerScreens(options: PlayerScreensOptions) {
     closeTopLayer,
     anyLayerOpen,
     navigateFromPlayer,
+    navigateSettled,
   }
   provide(SCREENS, screens)
   return screens

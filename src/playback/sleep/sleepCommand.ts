@@ -5,9 +5,9 @@ import { isRecord } from '@/core/store'
 const MAX_MINUTES = Math.floor(Number.MAX_SAFE_INTEGER / 60_000)
 
 /**
- * A bus command checked at the edge. "set" takes a finite number of minutes (below 0 counts as 0, which
- * switches the timer off); "Infinity", NaN or a value past any clock would never end and break the
- * display, so such a command is dropped. Unknown types are dropped too.
+ * A bus command checked at the edge. "set" reads its minutes as a number: not a number or below 0 counts
+ * as 0, which switches the timer off; only an infinite count or one past any clock (it would never end and
+ * break the display) drops the command. Unknown types are dropped too.
  */
 export function parseSleepTimerCommand(value: unknown): SleepTimerCommand | null {
   if (!isRecord(value)) return null
@@ -19,10 +19,10 @@ export function parseSleepTimerCommand(value: unknown): SleepTimerCommand | null
     case 'toggle-end-of-song':
       return { type: value.type, endOfSong: !!value.endOfSong }
     case 'set': {
-      const minutes =
-        typeof value.minutes === 'string' && value.minutes.trim() === '' ? NaN : Number(value.minutes)
-      if (!Number.isFinite(minutes) || minutes > MAX_MINUTES) return null
-      return { type: 'set', minutes: Math.max(0, minutes), endOfSong }
+      const read = Number(value.minutes)
+      if (Math.abs(read) === Infinity || read > MAX_MINUTES) return null
+      const minutes = Number.isNaN(read) ? 0 : Math.max(0, read)
+      return { type: 'set', minutes, endOfSong }
     }
     default:
       return null

@@ -225,7 +225,18 @@ describe('bus commands', () => {
     expect(t.toasts).toEqual([])
   })
 
-  it.each([Infinity, -Infinity, NaN, 'abc', '', undefined, 1e300])(
+  it.each([NaN, 'abc', '', undefined, null, {}])(
+    '"set" with %s, not a number, counts as 0 and switches a running timer off',
+    (minutes) => {
+      const t = setup()
+      t.timer.set(10, { silent: true })
+      t.bus.emit('player-sleep-timer-control', { type: 'set', minutes } as never)
+      expect(t.timer.state.minutes).toBe(0)
+      expect(t.last()).toEqual(expect.objectContaining({ minutes: 0, countdown: 0 }))
+    },
+  )
+
+  it.each([Infinity, -Infinity, 'Infinity', 1e300])(
     '"set" with %s is dropped and leaves a running timer alone',
     (minutes) => {
       const t = setup()
