@@ -1,6 +1,15 @@
 // The app's one sheet-file module: one saver (its queue and flights are shared by every viewer) and one export.
 import { closeToastHandle, loading, setToastMessage, showKitConfirm, toast } from '@/core/feedback'
-import { browser, files, getPlatform, mediaStoreSaver, nativeHttp, photoMedia, preferences, share } from '@/platform'
+import {
+  browser,
+  files,
+  getPlatform,
+  mediaStoreSaver,
+  nativeHttp,
+  photoMedia,
+  preferences,
+  share,
+} from '@/platform'
 import { createSheetExport } from './sheetExport'
 import { logSheetFailure } from './sheetLog'
 import { createSheetSaver } from './sheetSaves'

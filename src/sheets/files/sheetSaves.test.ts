@@ -78,6 +78,17 @@ describe('saving sheet images', () => {
     ).rejects.toThrow(message)
   })
 
+  it.each(['file:///data/data/app/secret.db', 'javascript:alert(1)', 'content://media/1'])(
+    'never hands %s to the native saver',
+    async (imageUrl) => {
+      use('android')
+      await expect(
+        saver().saveSheetImageToAlbum({ sheetId: 3, name: 'x', imageUrl, index: 0 }),
+      ).rejects.toThrow('歌谱地址无效')
+      expect(s.mediaStoreSaver.callsOf('saveUrl')).toEqual([])
+    },
+  )
+
   it('Android: an answer without uri or path fails', async () => {
     use('android')
     s.mediaStoreSaver.saveUrl = async () => ({})

@@ -9,6 +9,7 @@ import {
 import type { MediaStoreSaverService, PhotoMediaService, PlatformName, PreferencesService } from '@/platform'
 import {
   albumFileName,
+  isWebAddress,
   legacySavedSheetPhotoKey,
   normalizeSheetSource,
   savedSheetPhotoKey,
@@ -142,6 +143,8 @@ export function createSheetSaver(deps: SheetSaverDeps) {
   function saveSheetImageToAlbum(image: SaveSheetImage): Promise<string> {
     if (image.sheetId === '' || image.sheetId === 0 || image.sheetId === undefined || image.sheetId === null)
       return Promise.reject(new Error('歌谱信息不完整'))
+    // the native side downloads the address itself: never a local file or a script address from an answer
+    if (!isWebAddress(image.imageUrl)) return Promise.reject(new Error('歌谱地址无效'))
     const os = deps.platform()
     const key = `${os}:${os === 'android' ? 'media' : 'album'}:${image.sheetId}:${image.index}`
     return flight(key, () =>

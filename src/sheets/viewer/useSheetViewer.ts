@@ -22,6 +22,7 @@ import {
   confirmResaveSheetPhotos,
   exportSheetFiles,
   isPdfSheetFile,
+  isWebAddress,
   logSheetFailure,
   saveSheetImageToAlbum,
   type SheetFile,
@@ -194,6 +195,7 @@ export function useSheetViewer(options: SheetViewerOptions) {
   // ---- files ----
   async function fetchImageAsBase64(address: string): Promise<string> {
     try {
+      if (!isWebAddress(address)) throw new Error('歌谱地址无效')
       if (getPlatform() !== 'web') {
         const response = await nativeHttp.get({ url: address, responseType: 'blob' })
         if (response.status !== 200) throw new Error(`下载失败: HTTP ${response.status}`)
