@@ -85,6 +85,17 @@ test.describe('saving sheets on a phone', () => {
       .toContain('已保存 2/3 张\n可在 相册 > 最近 或 Pictures/Roravirar/Sheet 查看')
   })
 
+  test('Android: when every image fails the toast says the save failed', async ({ app, page }) => {
+    await app.open('/sheet/1001', { platform: ANDROID })
+    await expect(page.getByRole('button', { name: '赞美诗第1首 第 2 张' })).toBeVisible()
+    await standIns(page, `s.mediaStoreSaver.failAlways('saveUrl', 'disk says no')`)
+    await recordToasts(page)
+    await page.getByRole('button', { name: '下载歌谱' }).click()
+    await page.getByRole('button', { name: '保存全部' }).click()
+    await expect.poll(() => toasts(page)).toContain('保存到相册失败，请重试')
+    await expect(page.getByRole('button', { name: '下载歌谱' })).toBeEnabled()
+  })
+
   test('Android 9: a refused storage permission saves nothing', async ({ app, page }) => {
     await app.open('/sheet/1001', { platform: { ...ANDROID, osVersion: '9' } })
     await expect(page.getByRole('button', { name: '赞美诗第1首 第 2 张' })).toBeVisible()
