@@ -200,6 +200,17 @@ test.describe('sheet viewer: the sheet', () => {
   })
 })
 
+test.describe('sheet viewer: dark theme', () => {
+  for (const path of ['/sheet/1001', '/songbook/901', '/score']) {
+    test(`${path} reads well in the dark theme`, async ({ app, page }) => {
+      await app.open(path, { storage: { 'app-theme-mode': 'dark' } })
+      await expect(page.locator('html.van-theme-dark')).toHaveCount(1)
+      await expect(page.getByText(/赞美诗/).first()).toBeVisible()
+      await app.audit()
+    })
+  }
+})
+
 test.describe('sheet viewer: outside input', () => {
   for (const id of ['..%2F..%2Fuser', '1%20OR%201', 'a.b']) {
     test(`a hostile id (${id}) sends no request and says the sheet is not there`, async ({
