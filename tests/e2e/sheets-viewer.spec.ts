@@ -211,6 +211,56 @@ test.describe('sheet viewer: dark theme', () => {
   }
 })
 
+const unhandled = (page: import('@playwright/test').Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __kovraTest: { errors(): Array<{ type: string }> } }).__kovraTest
+      .errors()
+      .filter((e) => e.type === 'promise'),
+  )
+
+test.describe('sheet screens: bad answers', () => {
+  const cases: Array<[string, string, Record<string, unknown>, string]> = [
+    ['/sheet/1001', '/score/sheet/home/:id', { malformed: true }, '下载歌谱'],
+    [
+      '/sheet/1001',
+      '/score/sheet/home/:id',
+      { data: { sheet: 'x', files: 'y', related: 3, prevsheet: [] } },
+      '下载歌谱',
+    ],
+    ['/score/track/301', '/player/sheet/:id', { data: { sheets: [null, 'x', { files: 7 }] } }, '下载'],
+    [
+      '/songbook/901',
+      '/score/songbook/home/:id',
+      { data: { songbook: 5, pages: 'x', related: null } },
+      '收藏',
+    ],
+    ['/score', '/score/index', { data: { songbooks: { a: 1 } } }, '推荐诗歌本'],
+    ['/score/songbook', '/score/songbook/latest', { data: { songbooks: 'x', paged: 'y' } }, '返回'],
+  ]
+  for (const [path, rule, answer, control] of cases) {
+    test(`${path} stands a bad ${rule} answer (${Object.keys(answer).join(', ')})`, async ({
+      app,
+      stub,
+      page,
+    }) => {
+      await stub.next({ path: rule, ...answer })
+      await app.open(path)
+      await expect(
+        page.getByRole(/推荐/.test(control) ? 'link' : 'button', { name: control, exact: true }).first(),
+      ).toBeVisible()
+      await expect(page.getByText('加载中', { exact: true })).toHaveCount(0)
+      expect(await unhandled(page)).toEqual([])
+    })
+  }
+
+  test('offline, the viewer says nothing is loading and keeps its layout', async ({ app, page }) => {
+    await app.open('/sheet/1001', { offline: true })
+    await expect(page.getByRole('button', { name: '下载歌谱' })).toBeVisible()
+    await expect(page.getByText('加载中', { exact: true })).toHaveCount(0)
+    expect(await unhandled(page)).toEqual([])
+  })
+})
+
 test.describe('sheet viewer: outside input', () => {
   for (const id of ['..%2F..%2Fuser', '1%20OR%201', 'a.b']) {
     test(`a hostile id (${id}) sends no request and says the sheet is not there`, async ({
