@@ -96,6 +96,28 @@ test.describe('songbook list', () => {
     await app.audit()
   })
 
+  test('a pull from the top starts the list again at offset 0', async ({ app, stub, page }) => {
+    await app.open('/score/songbook')
+    await expect(page.getByText('没有更多了')).toBeVisible()
+    const mark = await stub.mark()
+    const cdp = await page.context().newCDPSession(page)
+    const at = (y: number) => [{ x: 200, y }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(150) })
+    for (let y = 170; y <= 450; y += 20)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await expect
+      .poll(
+        async () =>
+          (await stub.log({ path: '/score/songbook/latest', since: mark })).map((e) => e.query.offset)[0],
+      )
+      .toBe('0')
+    await expect
+      .poll(() => page.locator('.songbook-tile:not(.is-skeleton)').count())
+      .toBeGreaterThanOrEqual(12)
+  })
+
   test('after failures it retries once, then waits for a tap instead of asking again and again', async ({
     app,
     stub,
