@@ -6,6 +6,6 @@ export const detailPages = {
   UserHome: placeholderPage,
   AlbumHome: placeholderPage,
   TrackHome: placeholderPage,
-  TrackComment: placeholderPage,
+  TrackComment: () => import('@/detail/comments/TrackCommentPage.vue'),
   PlaylistHome: placeholderPage,
 } satisfies PagesOf<'detail'>

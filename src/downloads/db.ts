@@ -159,6 +159,11 @@ export function listDownloadRecords(): Promise<DownloadRecord[]> {
   })
 }
 
+/** How many downloads have finished, counted on the status index without reading the records. */
+export function countDoneDownloads(): Promise<number> {
+  return downloadDb('readonly', (store) => store.index('status').count('done'))
+}
+
 export function putDownloadRecord(record: DownloadRecord): Promise<DownloadRecord> {
   return downloadDb('readwrite', async (store) => {
     for (const key of idVariants(record.trackId)) {

@@ -20,6 +20,7 @@ export {
   getDownloadRecords,
   idVariants,
   listDownloadRecords,
+  countDoneDownloads,
   openDownloadDb,
   putDownloadRecord,
   updateDownloadRecord,

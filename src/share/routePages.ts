@@ -1,7 +1,7 @@
-import { placeholderPage, type PagesOf } from '@/core/router/pages'
+import type { PagesOf } from '@/core/router/pages'
 
 // This folder's screens for the route table.
 export const sharePages = {
-  Sharecard: placeholderPage,
-  Shareto: placeholderPage,
+  Sharecard: () => import('@/share/card/Sharecard.vue'),
+  Shareto: () => import('@/share/shareto/Shareto.vue'),
 } satisfies PagesOf<'share'>
