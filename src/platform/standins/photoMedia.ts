@@ -28,11 +28,11 @@ export class PhotoMediaStandIn extends StandInCore implements PhotoMediaService 
   }
 
   async savePhoto(options: { path: string }): Promise<{ identifier: string }> {
-    await this.enter('savePhoto', [{ path: options.path.startsWith('data:') ? '[data]' : options.path }])
+    await this.enter('savePhoto', [options])
     if (this.access === 'denied') throw accessDeniedError()
     const size = await this.read(options.path)
     const identifier = `standin-photo-${this.photos.length + 1}`
-    this.photos.push({ identifier, path: options.path.startsWith('data:') ? '[data]' : options.path, size })
+    this.photos.push({ identifier, path: options.path, size })
     return { identifier }
   }
 
