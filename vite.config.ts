@@ -13,7 +13,9 @@ function localConfigScript(): Plugin {
   const serve: Connect.NextHandleFunction = (req, res, next) => {
     const api = process.env.KOVRA_API_URL
     if (!api || req.url?.split('?')[0] !== '/config.js') return next()
-    const lines = [`window.baseUrl = ${JSON.stringify(api)}`]
+    // the same default time-out as the shipped file, so a stalled request ends here too
+    const timeout = Number(process.env.KOVRA_TIMEOUT ?? 15000)
+    const lines = [`window.baseUrl = ${JSON.stringify(api)}`, `window.timeout = ${timeout}`]
     if (process.env.KOVRA_UPDATE_URL)
       lines.push(`window.updateUrl = ${JSON.stringify(process.env.KOVRA_UPDATE_URL)}`)
     if (process.env.KOVRA_OAUTH_URL)

@@ -2,7 +2,7 @@ import { createApp, h } from 'vue'
 import { createPinia } from 'pinia'
 import { useAppStore } from '@/core/store'
 import { bus } from '@/core/bus'
-import { recentErrors } from '@/core/errors'
+import { logError, recentErrors } from '@/core/errors'
 import '@/core/launch'
 import { setNavigator } from '@/core/http'
 import { resolveScanTarget } from '@/core/links'
@@ -11,6 +11,7 @@ import '@/core/feedback'
 import '@/core/cache'
 import { initPlatform } from '@/platform'
 import { installAppConstants } from '@/core/shell/appConstants'
+import { componentErrorHandler } from '@/core/shell/errorCapture'
 import { installGlobalComponents } from '@/core/shell/globalComponents'
 import { installLazyImages, LAZY_PLACEHOLDER } from '@/core/shell/lazyImages'
 import { installTouchEmulator } from '@/core/shell/touchEmulator'
@@ -28,6 +29,7 @@ async function boot(): Promise<void> {
   const app = createApp({
     render: () => h(App, null, { player: ({ showTab }: { showTab: boolean }) => h(Player, { showTab }) }),
   })
+  app.config.errorHandler = componentErrorHandler(() => router.currentRoute.value.fullPath, logError)
   installLazyImages(app, { loading: LAZY_PLACEHOLDER, error: '/img/error.png' })
   const pinia = createPinia()
   app.use(pinia)

@@ -137,6 +137,12 @@ describe('stub API', () => {
     const track = decoded((await call('GET', '/music/track/301')).env.data).track as { cover: string }
     const image = await fetch(track.cover)
     expect(image.headers.get('content-type')).toBe('image/jpeg')
+    // asked without Origin (an <img>), the answer still varies by it, so a later CORS fetch is not
+    // handed this copy
+    expect(image.headers.get('vary')).toMatch(/\bOrigin\b/)
+    const cors = await fetch(track.cover, { headers: { Origin: 'http://127.0.0.1:5173' } })
+    expect(cors.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173')
+    expect(cors.headers.get('vary')).toMatch(/\bOrigin\b/)
   })
 
   it('answers a preflight with the caller origin and credentials', async () => {

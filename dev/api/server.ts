@@ -122,6 +122,9 @@ function headerRecord(req: IncomingMessage): Record<string, string> {
 }
 
 function setCors(req: IncomingMessage, res: ServerResponse): void {
+  // on every answer, also those to a request without Origin: the browser must not hand a picture's
+  // plain copy to the artwork cache's CORS fetch of the same address
+  res.setHeader('Vary', 'Origin')
   const origin = req.headers.origin
   if (!origin) return
   res.setHeader('Access-Control-Allow-Origin', origin)
@@ -130,7 +133,6 @@ function setCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
   res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range')
   res.setHeader('Access-Control-Max-Age', '600')
-  res.setHeader('Vary', 'Origin')
 }
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {

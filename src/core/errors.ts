@@ -143,3 +143,19 @@ export function describeFailure(error: unknown): { message: string; code: string
     url: stripUrlQuery(config && typeof config.url === 'string' ? config.url : ''),
   }
 }
+
+/**
+ * What of `value` may go to the console: a failure is cut down to `describeFailure` (a request error's
+ * headers hold the sign-in token); anything else passes as it is.
+ */
+export function loggable(value: unknown): unknown {
+  if (value instanceof Error) return describeFailure(value)
+  if (
+    typeof value === 'object' &&
+    value !== null &&
+    ('config' in value || 'response' in value || 'request' in value)
+  ) {
+    return describeFailure(value)
+  }
+  return value
+}

@@ -202,6 +202,23 @@ describe('assembling requests', () => {
     expect(response.config.url).toBe('https://api.test/launch')
   })
 
+  it('a request past its time-out fails and is cut off, so a retry of the same address is not held behind it', async () => {
+    vi.useFakeTimers()
+    try {
+      reply = () => new Promise<Reply>(() => {})
+      const options: { timeout: number; signal?: AbortSignal } = { timeout: 15_000 }
+      const pending = http.get('/toplist/day', null, options).catch((error: unknown) => error)
+      await vi.advanceTimersByTimeAsync(15_000)
+      const error = (await pending) as { code?: string }
+      expect(error.code).toBe('ECONNABORTED')
+      expect(last().signal?.aborted).toBe(true)
+      // the caller's record carries no spent signal into its next use
+      expect(options.signal).toBeUndefined()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('uploads as multipart, also a record body', async () => {
     const form = new FormData()
     await http.upload('/user/avatar', form)

@@ -7,6 +7,7 @@ import axios, {
 } from 'axios'
 import { getChangeSink, type FavoriteType } from './changeSink'
 import { dehash64 } from './codec'
+import { describeFailure } from './errors'
 import { hasControlCharacter } from './internalPath'
 import { webOriginSetting } from './settingUrl'
 import {
@@ -102,9 +103,11 @@ function navigate(kind: 'push' | 'replace', path: string): void {
   if (!nav) return
   // not awaited: the navigation's guard may itself wait for this request (the launch)
   try {
-    Promise.resolve(nav[kind](path)).catch((error: unknown) => console.debug('Navigation failed:', error))
+    Promise.resolve(nav[kind](path)).catch((error: unknown) =>
+      console.debug('Navigation failed:', describeFailure(error)),
+    )
   } catch (error) {
-    console.debug('Navigation failed:', error)
+    console.debug('Navigation failed:', describeFailure(error))
   }
 }
 
@@ -332,7 +335,10 @@ async function request<T = unknown>(
 
   let response: ApiResponse<T>
   try {
-    response = (await withTimeLimit(client.request(config), config)) as ApiResponse<T>
+    response = (await withTimeLimit(
+      (signal) => client.request(signal ? { ...config, signal } : config),
+      config,
+    )) as ApiResponse<T>
   } catch (error) {
     closeLoading(handle)
     return failed<T>(sent, error)
@@ -342,22 +348,25 @@ async function request<T = unknown>(
 }
 
 // One timer on the page's clock for every transport: the adapters' own time-outs differ (the web
-// view's request timer, the native HTTP plugin), and a late answer must not outlive the limit.
-function withTimeLimit<T>(sending: Promise<T>, config: RequestOptions): Promise<T> {
+// view's request timer, the native HTTP plugin), and a late answer must not outlive the limit. The
+// request is cut off too (unless the caller holds its own signal): the browser lets a second request
+// for the same address wait behind one still open, so a retry would hang on the request it replaces.
+function withTimeLimit<T>(send: (signal?: AbortSignal) => Promise<T>, config: RequestOptions): Promise<T> {
   const limit = config.timeout
-  if (!limit || limit <= 0) return sending
+  if (!limit || limit <= 0) return send()
+  const cut = config.signal ? null : new AbortController()
+  const sending = send(cut?.signal)
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(
-      () =>
-        reject(
-          new AxiosError(
-            `timeout of ${limit}ms exceeded`,
-            AxiosError.ECONNABORTED,
-            config as InternalAxiosRequestConfig,
-          ),
+    const timer = setTimeout(() => {
+      reject(
+        new AxiosError(
+          `timeout of ${limit}ms exceeded`,
+          AxiosError.ECONNABORTED,
+          config as InternalAxiosRequestConfig,
         ),
-      limit,
-    )
+      )
+      cut?.abort()
+    }, limit)
     sending.then(resolve, reject).finally(() => clearTimeout(timer))
   })
 }

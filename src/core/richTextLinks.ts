@@ -2,10 +2,7 @@ import { internalPath } from './internalPath'
 
 /** What a tap on a link of server markup does. */
 export type RichTextLinkAction =
-  | { kind: 'outside'; url: string }
-  | { kind: 'route'; path: string }
-  | { kind: 'default' }
-  | { kind: 'none' }
+  { kind: 'outside'; url: string } | { kind: 'route'; path: string } | { kind: 'default' } | { kind: 'none' }
 
 /**
  * A web address of another site opens outside the app (a new tab on the web, the in-app browser on

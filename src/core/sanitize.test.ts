@@ -105,7 +105,10 @@ describe('sanitizeHtml', () => {
     ['<form><input></form><object></object><embed src="x.swf">', ''],
     ['<style>body{}</style><p style="position:fixed">a</p>', '<p>a</p>'],
     ['<svg><a xlink:href="javascript:alert(1)">x</a></svg>', ''],
-    ['<div data-x="1" aria-hidden="true" class="c">d</div>', '<div class="c">d</div>'],
+    ['<div data-x="1" aria-hidden="true" class="c">d</div>', '<div>d</div>'],
+    ['<div class="van-overlay">covers the popup</div>', '<div>covers the popup</div>'],
+    ['<p>file\u202egpj.exe</p>', '<p>filegpj.exe</p>'],
+    ['<p title="a\u202dz\u2066b\u2069">x\u202ay\u202c</p>', '<p title="azb">xy</p>'],
   ])('%s → %s', (dirty, clean) => {
     expect(sanitizeHtml(dirty)).toBe(clean)
   })

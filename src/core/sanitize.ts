@@ -5,7 +5,10 @@ const ALLOWED_TAGS = (
   'a b blockquote br code del div em figcaption figure h1 h2 h3 h4 h5 h6 hr i img li mark ol p pre s small ' +
   'span strong sub sup table tbody td tfoot th thead tr u ul'
 ).split(' ')
-const ALLOWED_ATTR = 'href src alt title class width height colspan rowspan target rel'.split(' ')
+// no class: server text must not borrow the app's own classes ("van-overlay" over a popup, say)
+const ALLOWED_ATTR = 'href src alt title width height colspan rowspan target rel'.split(' ')
+// bidirectional embeddings, overrides and isolates turn the reading order of what follows around
+const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g
 // links: web, mail, phone, and addresses inside the app; no javascript:, data: or other schemes.
 // Inside means one "/" not followed by "/" or "\": browsers read "//host" and "/\host" (and "\\host")
 // as another site.
@@ -55,7 +58,7 @@ function instance(): Purifier {
 /** Server markup made safe to render: allow-listed tags and attributes, no scripts, handlers or script links. */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  return instance().sanitize(html, CONFIG)
+  return instance().sanitize(html.replace(BIDI_CONTROLS, ''), CONFIG)
 }
 
 // the plain-text helpers live apart, so that reading a preview or a row does not load the sanitiser

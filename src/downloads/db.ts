@@ -9,7 +9,9 @@ const INDEXES = ['status', 'artistId', 'albumId', 'downloadedAt'] as const
 // typed as writable for every mode: a read-only transaction simply never writes
 export type DownloadStore = IDBPObjectStore<unknown, [string], string, 'readwrite'>
 
-export function openDownloadDb(): Promise<IDBPDatabase> {
+export function openDownloadDb(
+  callbacks: { blocking?(): void; terminated?(): void } = {},
+): Promise<IDBPDatabase> {
   return openDB(DOWNLOAD_DB_NAME, DOWNLOAD_DB_VERSION, {
     upgrade(db, _old, _new, tx) {
       if (db.objectStoreNames.contains(DOWNLOAD_STORE)) return
@@ -17,7 +19,34 @@ export function openDownloadDb(): Promise<IDBPDatabase> {
       for (const name of INDEXES) store.createIndex(name, name, { unique: false })
       void tx.done.catch(() => undefined)
     },
+    ...callbacks,
   })
+}
+
+/** How long a tap waits for the local lookup before it plays from the network (as the artwork database). */
+export const DOWNLOAD_LOOKUP_TIMEOUT = 2000
+
+// Lookups share one connection: an open that never completes (some iOS web views) then hangs once, not
+// once per id and tap. It is dropped when it fails, closes or stands in the way of an upgrade.
+let lookup: { factory: IDBFactory; db: Promise<IDBPDatabase> } | null = null
+
+function lookupDb(): Promise<IDBPDatabase> {
+  const factory = globalThis.indexedDB
+  if (lookup && lookup.factory === factory) return lookup.db
+  const entry = { factory, db: null as unknown as Promise<IDBPDatabase> }
+  const drop = () => {
+    if (lookup === entry) lookup = null
+  }
+  entry.db = openDownloadDb({
+    blocking() {
+      drop()
+      void entry.db.then((db) => db.close())
+    },
+    terminated: drop,
+  })
+  entry.db.catch(drop)
+  lookup = entry
+  return entry.db
 }
 
 /** One transaction on "tracks"; yields the work's result once the transaction has completed. */
@@ -146,10 +175,32 @@ export function getDownloadRecord(id: TrackId): Promise<DownloadRecord | null> {
   return downloadDb('readonly', (store) => readFirst(store, id))
 }
 
+/**
+ * The local records of `ids`, in their order, missing ones left out: one transaction on the shared
+ * connection. A database that does not answer within `DOWNLOAD_LOOKUP_TIMEOUT` counts as holding none.
+ */
 export async function getDownloadRecords(ids: TrackId | readonly TrackId[]): Promise<DownloadRecord[]> {
   const list: readonly TrackId[] = Array.isArray(ids) ? ids : [ids as TrackId]
-  const found = await Promise.all(list.map((id) => getDownloadRecord(id)))
-  return found.filter((record): record is DownloadRecord => record !== null)
+  if (!list.length) return []
+  const reading = (async () => {
+    const tx = (await lookupDb()).transaction(DOWNLOAD_STORE, 'readonly')
+    const store = tx.store as unknown as DownloadStore
+    const found: DownloadRecord[] = []
+    for (const id of list) {
+      const record = await readFirst(store, id)
+      if (record) found.push(record)
+    }
+    return found
+  })()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<DownloadRecord[]>((resolve) => {
+    timer = setTimeout(() => resolve([]), DOWNLOAD_LOOKUP_TIMEOUT)
+  })
+  try {
+    return await Promise.race([reading, late])
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 export function listDownloadRecords(): Promise<DownloadRecord[]> {

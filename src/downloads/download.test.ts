@@ -9,6 +9,8 @@ import { getDownloadRecord, listDownloadRecords, putDownloadRecord } from './db'
 import { downloadTrack, fetchAsBase64, writeFileAtomically } from './download'
 import { resetToasts, screen, shown, texts } from './feedbackFake'
 import { record } from './testing'
+import { preferences } from '@/platform'
+import { DOWNLOAD_QUALITY_PREFERENCE } from './quality'
 
 vi.mock('@/core/feedback', async () => (await import('./feedbackFake')).fakeFeedback)
 vi.mock('./api', () => ({ apiGet: vi.fn() }))
@@ -179,6 +181,16 @@ describe('downloadTrack on Android', () => {
       expect((await getDownloadRecord(77))?.quality).toBe(quality)
     },
   )
+
+  it('after a restart the quality saved on the device counts before the quality screen opens', async () => {
+    setup('android')
+    signIn()
+    await preferences.set(DOWNLOAD_QUALITY_PREFERENCE, 'wav')
+    renditions['77'] = [R128, R320, WAV]
+    await downloadTrack(track(77))
+    expect((s.mediaStoreSaver.callsOf('saveUrl')[0][0] as { url: string }).url).toBe(WAV.url)
+    expect(useAppStore().setting.downloadQuality).toBe('wav')
+  })
 
   it('a list whose refresh throws does not turn a stored download into a failure', async () => {
     setup('android')

@@ -1,4 +1,4 @@
-import { files, getPlatform, mediaStoreSaver, nativeHttp, type ListenerHandle } from '@/platform'
+import { files, getPlatform, mediaStoreSaver, nativeHttp, preferences, type ListenerHandle } from '@/platform'
 import { useAppStore } from '@/core/store'
 import { pathSegment } from '@/core/apiPath'
 import {
@@ -36,8 +36,29 @@ import {
   trackIdFromFileName,
   trackLengthOf,
 } from './naming'
-import type { DeviceAudioFile, DownloadFile, DownloadInfo, DownloadRecord } from './types'
+import type { DeviceAudioFile, DownloadFile, DownloadInfo, DownloadQualityKey, DownloadRecord } from './types'
 import { describeFailure } from '@/core/errors'
+import { DOWNLOAD_QUALITY_PREFERENCE, isDownloadQualityKey } from './quality'
+
+/**
+ * The quality to download in: the store's (the launch answer or the quality screen set it), else the one
+ * saved on the device, which the store then keeps (after a restart the screen may not have opened yet).
+ */
+async function chosenQuality(): Promise<DownloadQualityKey> {
+  const store = useAppStore()
+  const held = store.setting?.downloadQuality
+  if (isDownloadQualityKey(held)) return held
+  try {
+    const saved = await preferences.get(DOWNLOAD_QUALITY_PREFERENCE)
+    if (isDownloadQualityKey(saved)) {
+      store.updateSetting({ downloadQuality: saved })
+      return saved
+    }
+  } catch (error) {
+    console.warn('读取下载音质失败:', describeFailure(error))
+  }
+  return qualityPreference(held)
+}
 
 export interface DownloadOptions {
   /** the caller's own loading toast; the routine writes its message and never closes it */
@@ -153,7 +174,7 @@ async function fetchAndStore(
     const renditions = (Array.isArray(rawFiles) ? (rawFiles as unknown[]) : [])
       .map(parseDownloadFile)
       .filter((file): file is DownloadFile => file !== null)
-    const preference = qualityPreference(useAppStore().setting?.downloadQuality)
+    const preference = await chosenQuality()
     // only web addresses, on every build: native HTTP would copy a file:// address into the user's folder
     const picked = pickDownloadFile(renditions, preference, (file) => isWebOpenable(file.url))
     if (!picked) {

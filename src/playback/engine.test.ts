@@ -116,6 +116,18 @@ describe('the play request', () => {
     if (request.type === 'multiple') expect(h.api.calls).toEqual([])
   })
 
+  it.each([
+    ['a track', { type: 'track', id: 4 }, '/player/track/'],
+    ['a list', { type: 'multiple', id: [7, 8] }, '/player/multiple'],
+  ])('%s answered without a playable record says so and changes nothing', async (_name, request, path) => {
+    const h = await playing([1, 2, 3], 1)
+    h.api.on(path, { code: 0, data: { tracks: [] } })
+    await h.engine.onPlayRequest(request)
+    await settle()
+    expect(queueIds(h)).toEqual([1, 2, 3])
+    expect(h.toasts).toEqual(['暂无可播放歌曲'])
+  })
+
   it('offline, a downloaded track plays its file and a track without one does nothing', async () => {
     const record = {
       trackId: 9,
@@ -134,6 +146,24 @@ describe('the play request', () => {
     expect(h.state.sourceType).toBe('local')
     expect(h.audio.src).toBe('http://localhost/_capacitor_file_/music/9.mp3')
     expect(h.api.paths('get')).toEqual([])
+  })
+
+  it.each([
+    ['the first answer first', ['/player/track/4', '/player/track/5']],
+    ['the later answer first', ['/player/track/5', '/player/track/4']],
+  ])('of two quick taps held at once the later wins, %s', async (_label, order) => {
+    const h = await playing([1])
+    const releases = Object.fromEntries(order.map((path) => [path, h.api.hold(path)]))
+    const first = h.engine.onPlayRequest({ type: 'track', id: 4 })
+    const second = h.engine.onPlayRequest({ type: 'track', id: 5 })
+    for (const path of order) {
+      releases[path]()
+      await settle()
+    }
+    await Promise.all([first, second])
+    await settle()
+    expect(queueIds(h)).toEqual([1, 5])
+    expect(h.state.listen.id).toBe(5)
   })
 
   it('of two quick taps the later wins, whichever answer comes first', async () => {
@@ -176,6 +206,16 @@ describe('next, previous and the end of a track', () => {
     h.engine.go(0)
     h.engine.prev()
     expect(h.state.index).toBe(2)
+  })
+
+  it.each([
+    [2, 1],
+    [1, 0],
+    [0, 2],
+  ])('"previous" from track %i goes to %i', async (from, to) => {
+    const h = await playing([1, 2, 3], from)
+    h.engine.prev()
+    expect(h.state.index).toBe(to)
   })
 
   it('"random" with one track starts it again', async () => {

@@ -455,9 +455,18 @@ export function createPlayerEngine(deps: PlayerDeps) {
     deps.gate.cancel()
     const seq = ++playRequestSeq
     let tracks: TrackRecord[] = []
-    await request(req?.type ?? '', req?.id, (list) => (tracks = list))
+    let answered = false
+    await request(req?.type ?? '', req?.id, (list) => {
+      answered = true
+      tracks = list
+    })
     // a newer tap wins over this answer; a track that ended or was skipped meanwhile does not
-    if (seq !== playRequestSeq || !tracks.length) return
+    if (seq !== playRequestSeq) return
+    if (!tracks.length) {
+      // the server answered, but with nothing to play: the tap must not look dead
+      if (answered) deps.feedback.toast('暂无可播放歌曲')
+      return
+    }
     const last = state.listens.length - 1
     const listId = req.playlist_id
     const mark = (track: TrackRecord) => {

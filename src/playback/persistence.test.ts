@@ -76,6 +76,14 @@ describe('restoring the queue', () => {
       seek: null,
     },
     {
+      name: 'a stored index of -1 (garbage) starts at the first track',
+      trackIds: [1, 2, 3],
+      index: -1,
+      queue: [1, 2, 3],
+      current: 1,
+      seek: 40,
+    },
+    {
       name: 'an index past the end',
       trackIds: [1, 2, 3, 4],
       index: 9,
@@ -153,6 +161,29 @@ describe('restoring the queue', () => {
     expect(h.state.sourceType).toBe('primary')
   })
 
+  it.each([
+    ['an unknown answer', async () => null],
+    [
+      'a failed check',
+      async () => {
+        throw new Error('saver gone')
+      },
+    ],
+  ])('a downloaded track whose file check gives %s restores as a remote track', async (_label, check) => {
+    const record = {
+      trackId: 2,
+      localPath: 'file:///music/2.mp3',
+      fileName: '2.mp3',
+      displayPath: 'Music/2.mp3',
+    }
+    const h = createHarness({ tracks: catalog, stored: cache(), os: 'android', downloads: [record as never] })
+    h.deps.downloads.fileExists = check
+    await h.engine.restoreFromLocal()
+    expect(h.state.listen).toEqual(
+      expect.objectContaining({ id: 2, localPath: '', fileName: '', file: 'https://media.test/2.mp3' }),
+    )
+  })
+
   it('a restore that hangs gives way after 10 s: the player hears "play" and the late answer is dropped', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const h = createHarness({ tracks: catalog, stored: cache() })
@@ -168,6 +199,25 @@ describe('restoring the queue', () => {
     release()
     await vi.advanceTimersByTimeAsync(10)
     expect(h.state.listens.map((t) => t.id)).toEqual([4])
+  })
+
+  it('a time limit that passes during the file checks drops the restore, though nothing was queued yet', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const record = {
+      trackId: 2,
+      localPath: 'file:///music/2.mp3',
+      fileName: '2.mp3',
+      displayPath: 'Music/2.mp3',
+    }
+    const h = createHarness({ tracks: catalog, stored: cache(), os: 'android', downloads: [record as never] })
+    let answer: (exists: boolean) => void = () => {}
+    h.deps.downloads.fileExists = () => new Promise<boolean>((resolve) => (answer = resolve))
+    const mounted = h.engine.mount()
+    await vi.advanceTimersByTimeAsync(10_000)
+    await mounted
+    answer(true)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(h.state.listens).toEqual([])
   })
 })
 

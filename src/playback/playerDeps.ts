@@ -1,7 +1,7 @@
 // The player's real collaborators: the request client, bus, store, preferences, download index, platform.
 import { nextTick } from 'vue'
 import { bus } from '@/core/bus'
-import { logError } from '@/core/errors'
+import { loggable, logError } from '@/core/errors'
 import {
   closeToastHandle,
   showKitConfirm,
@@ -80,8 +80,9 @@ export function createPlayerDeps(options: { currentRoute: () => string; hooks?: 
     currentRoute: options.currentRoute,
     gate: startupRecommendations,
     origin: () => apiOrigin() || (typeof location !== 'undefined' ? location.origin : ''),
-    debug: (...args) => console.debug(...args),
-    warn: (...args) => console.warn(...args),
+    // request failures reach these: only what the recent-errors ring may keep goes out
+    debug: (...args) => console.debug(...args.map(loggable)),
+    warn: (...args) => console.warn(...args.map(loggable)),
     hooks: options.hooks,
   }
 }

@@ -106,7 +106,6 @@ test.describe('passage and tag songs', () => {
     await app.open('/music/track/bible/gen.1.1')
     await expect(page.getByText('共有歌曲 · 620 首')).toBeVisible()
     await expect(page.getByRole('heading', { name: '创世记 1:1-2' })).toBeVisible()
-    await app.audit()
     await recordPlays(page)
     await page.getByRole('button', { name: '播放全部' }).click()
     const plays = await readPlays(page)
@@ -128,6 +127,8 @@ test.describe('passage and tag songs', () => {
     expect(asked).toHaveLength(63)
     // only the rows in view are drawn
     expect(await page.locator('.track-row, .tracks-slot').count()).toBeLessThan(80)
+    // at the end of the list, where the last rows must clear the bars
+    await app.audit()
   })
 
   test('a failed page shows the retry line and a tap asks the same offset again', async ({

@@ -436,7 +436,7 @@ test.describe('the search tab', () => {
     await field.press('Enter')
     expect(await app.toast()).toBe('请输入搜索关键字')
     await field.fill('a&#+%')
-    await expect(page.locator('.van-search__action')).toHaveText('搜索')
+    await expect(page.getByRole('button', { name: '搜索', exact: true })).toBeVisible()
     await app.audit({ exclude: ['.van-toast'] }) // the toast above is still fading out
     await field.press('Enter')
     await expect.poll(async () => (await route(page)).query).toEqual({ keyword: 'a&#+%', tab: '0' })
@@ -481,5 +481,33 @@ test.describe('the search field with its history', () => {
     await panel.locator('input').fill('新 词')
     await panel.locator('input').press('Enter')
     await expect.poll(async () => (await route(page)).query).toEqual({ keyword: '新 词', tab: '1' })
+  })
+})
+
+test.describe('latest albums filtered from the route', () => {
+  test('the home\'s "type=mmo" marks 伴奏 and asks with it, once', async ({ app, stub, page }) => {
+    await app.open('/music/album/latest?type=mmo')
+    const types = page.getByRole('group', { name: '版本' })
+    await expect(types.getByRole('button', { name: '伴奏' })).toHaveAttribute('aria-pressed', 'true')
+    await expect(page.locator('.album-grid-item')).toHaveCount(12)
+    const log = await stub.log({ path: '/music/album/filter' })
+    expect(log.map((entry) => entry.query)).toEqual([{ type: 'mmo', offset: '0', limit: '12' }])
+  })
+
+  test('a type the answer does not offer falls back to 全部 and the list starts again without it', async ({
+    app,
+    stub,
+    page,
+  }) => {
+    await app.open('/music/album/latest?type=nope')
+    const types = page.getByRole('group', { name: '版本' })
+    await expect(types.getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'true')
+    await page.locator('.album-latest-scroller').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    const asked = async () => (await stub.log({ path: '/music/album/filter' })).map((entry) => entry.query)
+    await expect.poll(async () => (await asked()).some((query) => query.offset === '12')).toBe(true)
+    const [first, ...rest] = await asked()
+    expect(first).toMatchObject({ type: 'nope', offset: '0' })
+    expect(rest[0]).toMatchObject({ offset: '0' })
+    for (const query of rest) expect(query).not.toHaveProperty('type')
   })
 })

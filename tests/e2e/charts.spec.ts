@@ -107,3 +107,27 @@ test.describe('charts', () => {
     expect(await app.toast()).toBe('暂无可播放歌曲')
   })
 })
+
+test.describe('a stalled request', () => {
+  for (const path of ['/toplist/day', '/music/daily']) {
+    test(`on ${path} ends after the default time-out in its failed state; 刷新 asks again`, async ({
+      app,
+      page,
+      stub,
+    }) => {
+      await page.clock.install()
+      await stub.next({ path, delay: 60_000 })
+      await app.open(path, { account: 'demo' })
+      await stub.waitFor({ path }, 1)
+      await expect(page.locator('.skeleton-rows')).toBeAttached()
+      await page.clock.runFor(15_500)
+      await expect(page.getByText('请求数据失败，请重试')).toBeVisible()
+      await app.audit()
+      await page.getByRole('button', { name: '刷新' }).click()
+      await expect(page.getByText('请求数据失败，请重试')).toBeHidden()
+      await expect(page.locator('[data-page-ready]')).toBeAttached()
+      await expect(page.locator('.skeleton-rows, .collection-layout__empty')).toHaveCount(0)
+      expect(await stub.log({ path })).toHaveLength(2)
+    })
+  }
+})

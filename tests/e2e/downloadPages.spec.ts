@@ -57,13 +57,14 @@ test.describe('the track tab', () => {
     await expect.poll(() => shownCount(app.page)).toBe(15)
     // newest first
     await expect(rows(app.page).first()).toHaveAttribute('data-track-id', '40')
-    await app.audit()
 
     await scrollToEnd(app.page)
     await expect.poll(() => shownCount(app.page)).toBe(30)
     await scrollToEnd(app.page)
     await expect.poll(() => shownCount(app.page)).toBe(40)
     await expect(app.page.getByText('没有更多了')).toBeVisible()
+    // the audit scrolls every list to its end: run it once the end is there
+    await app.audit()
     // only the rows in view are in the page
     expect(await rows(app.page).count()).toBeLessThan(40)
 

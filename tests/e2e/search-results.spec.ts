@@ -33,6 +33,8 @@ test.describe('search results', () => {
     expect(overall).toHaveLength(1)
     expect(overall[0].query).toEqual({ videos: '4', sheets: '7', keyword: '恩典' })
     await expect(pane.locator('em', { hasText: '恩典' }).first()).toBeVisible()
+    // the other tabs' lists are made when their tab first shows: nothing else was asked
+    expect((await stub.log({ path: '/search/*' })).map((entry) => entry.path)).toEqual(['/search/result'])
     await app.audit()
 
     await app.open(results('恩典', 7))

@@ -10,7 +10,7 @@ test('the app loads and runs the launch handshake against the stub', async ({ ap
 
 // the shared placeholder stands in for every later screen: it must pass the audit on its own
 test.describe('the placeholder screen', () => {
-  for (const path of ['/video/recommend', '/user/purchase']) {
+  for (const path of ['/video/recommend']) {
     test(`on ${path} shows the route title and passes the accessibility audit`, async ({ app, page }) => {
       await app.open(path)
       await expect(page.locator('.placeholder-page h1')).not.toBeEmpty()

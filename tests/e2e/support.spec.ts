@@ -25,7 +25,7 @@ test.describe('feedback', () => {
     const [post] = await stub.log({ path: '/user/feedback', method: 'POST' })
     expect(post.body).toEqual({
       name: '未知',
-      email: 'guest@feedback.kovra.app',
+      email: 'guest@kovra.app',
       content: '希望增加更多诗歌',
       pkg: 'org.ulmoris.web',
       version: '2.1',

@@ -194,8 +194,17 @@ test.describe('giving', () => {
         body: `<script>location.replace(${JSON.stringify(new URL(app.page.url() || 'http://x').origin)} + '/giving?status=success')</script>`,
       }),
     )
+    const helps = [
+      { id: 1, title: '支付安全吗？', content: '<p>支付由 <b>Stripe</b> 完成。</p>' },
+      { id: 2, title: '可以开发票吗？', content: '<p>填写邮箱即可收到凭证。</p>' },
+    ]
+    await stub.next({ path: '/help/search', data: { helps, paged: { offset: 0, limit: 8, count: 2 } } })
     await app.open('/giving')
     await expect(page.getByText('请选择或输入金额')).toBeVisible()
+    // the first question opens by itself; only this one page of them is asked
+    await expect(page.getByText('支付由 Stripe 完成。')).toBeVisible()
+    const [asked] = await stub.log({ path: '/help/search' })
+    expect(asked.query).toEqual({ offset: '0', limit: '8', keyword: '', category: '10009' })
     await app.audit()
 
     await page.getByRole('button', { name: 'CA$5', exact: true }).click()

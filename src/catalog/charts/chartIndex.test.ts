@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { CachedPageResult, CollectionPreview } from '@/core/cache'
-import { createChartIndex } from './chartIndex'
+import { createChartIndex, openChart, type ChartCard } from './chartIndex'
 
 const row = (id: number, extra: Record<string, unknown> = {}) => ({
   track: { id, name: 't' + id, album: { cover: `/c/${id}` } },
@@ -62,5 +62,25 @@ describe('chart index', () => {
     await s.index.request()
     expect(s.index.state.cards.every((c) => !c.top3.length)).toBe(true)
     expect(s.index.state.list.loading).toBe(false)
+  })
+})
+
+describe('opening a chart from the index', () => {
+  const card = {
+    key: 'day',
+    title: '日榜',
+    route: '/toplist/day',
+    cover: 'https://img.test/day.jpg',
+    top3: [],
+  } as unknown as ChartCard
+  it.each([
+    ['a card hands its picture on', 'card' as const, 1],
+    ['a tile stores nothing', 'tile' as const, 0],
+  ])('%s', (_label, from, stored) => {
+    const putPreview = vi.fn()
+    const push = vi.fn()
+    openChart(card, from, { putPreview, push })
+    expect(putPreview).toHaveBeenCalledTimes(stored)
+    expect(push).toHaveBeenCalledWith('/toplist/day')
   })
 })

@@ -20,6 +20,19 @@ export interface ChartCard extends ChartIndexEntry {
   top3: ChartPreviewRow[]
 }
 
+/**
+ * Opens a chart from the index. A card hands its picture on to the chart page; a tile holds no picture
+ * and stores nothing (a stored preview would stand for the card's picture later).
+ */
+export function openChart(
+  entry: ChartIndexEntry | ChartCard,
+  from: 'tile' | 'card',
+  deps: { putPreview(entry: ChartCard): void; push(route: string): void },
+): void {
+  if (from === 'card' && 'top3' in entry) deps.putPreview(entry)
+  deps.push(entry.route)
+}
+
 export interface ChartIndexDeps {
   requestIndex(force: boolean): Promise<CachedPageResult>
   scope(): string

@@ -36,6 +36,8 @@ export interface ChartPicker {
 
 export interface ChartState {
   loading: boolean
+  /** the last request failed (or timed out) */
+  failed: boolean
   refreshing: boolean
   type: string
   cycle: ChartCycle
@@ -54,6 +56,7 @@ export function createChartPage(kind: string | undefined, deps: ChartPageDeps) {
   const clock = deps.clock ?? Date.now
   const state = reactive<ChartState>({
     loading: true,
+    failed: false,
     refreshing: false,
     type: kind || 'day',
     cycle: chartConfig(kind).cycle,
@@ -97,6 +100,7 @@ export function createChartPage(kind: string | undefined, deps: ChartPageDeps) {
       state.tracks = []
     }
     if (!(options.force && state.tracks.length)) state.loading = true
+    state.failed = false
     const cfg = config()
     try {
       const result = await deps.requestCollection(state.type, {
@@ -118,7 +122,8 @@ export function createChartPage(kind: string | undefined, deps: ChartPageDeps) {
       state.period = text(state.toplist.period) || explicit || ''
       syncPicker()
     } catch {
-      // rows, hero and period stay as they were
+      // rows, hero and period stay as they were; with none, the failed state offers a retry
+      if (n === counter) state.failed = true
     } finally {
       if (n === counter) {
         state.loading = false
@@ -183,6 +188,9 @@ export function createChartPage(kind: string | undefined, deps: ChartPageDeps) {
       const pair = values.length === 2 ? values : state.picker.weekValues
       const [y, w] = clampWeek(weeks(), pair[0], pair[1])
       choose(y + w)
+    },
+    retry(): void {
+      void request()
     },
     refresh(): void {
       state.refreshing = true

@@ -23,6 +23,8 @@ export interface DailyPageDeps {
 
 export interface DailyState {
   loading: boolean
+  /** the last request failed (or timed out) */
+  failed: boolean
   refreshing: boolean
   date: string
   daily: Rec
@@ -50,6 +52,7 @@ export function createDailyPage(deps: DailyPageDeps) {
   const clock = deps.clock ?? Date.now
   const state = reactive<DailyState>({
     loading: true,
+    failed: false,
     refreshing: false,
     date: '',
     daily: {},
@@ -71,6 +74,7 @@ export function createDailyPage(deps: DailyPageDeps) {
     const key = viewKey()
     lastKey = key
     if (!(options.force && state.tracks.length)) state.loading = true
+    state.failed = false
     let applied = false
     try {
       const result = await deps.requestCollection('daily', { force: options.force, now: new Date(state.now) })
@@ -86,7 +90,8 @@ export function createDailyPage(deps: DailyPageDeps) {
       state.heroCover = heroCoverOf(state.tracks, daily)
       applied = true
     } catch {
-      // a failed request leaves the page as it was; the next activation or pull tries again
+      // a failed request leaves the page as it was; the next activation, a pull or the retry tries again
+      if (gen === generation) state.failed = true
     } finally {
       if (gen === generation) {
         if (!applied) lastKey = ''

@@ -71,6 +71,7 @@ export function useMusicDaily() {
     state,
     artwork,
     refresh: page.refresh,
+    retry: () => void page.request(),
     playAll,
     refreshing: toRef(state, 'refreshing'),
     dateLine: computed(() => state.date || dayKey(state.now)),

@@ -11,8 +11,8 @@ export interface ListFetchOptions {
   http?: ListHttp
   /** more query parameters per request (the album filters) */
   query?: () => Record<string, unknown>
-  /** sees every accepted `data` before its rows are taken (the album filter options) */
-  onData?: (data: Record<string, unknown>) => void
+  /** sees every accepted `data` before its rows are taken (the album filter options), with the query it answers */
+  onData?: (data: Record<string, unknown>, query: Record<string, unknown>, offset: number) => void
 }
 
 export function listFetcher<T = unknown>(
@@ -22,11 +22,12 @@ export function listFetcher<T = unknown>(
 ): PageFetcher<T> {
   const http = options.http ?? appHttp
   return async (offset, limit) => {
-    const answer = await http.get(path, { ...options.query?.(), offset, limit })
+    const extra = options.query?.() ?? {}
+    const answer = await http.get(path, { ...extra, offset, limit })
     const body = answer.data
     if (!isRecord(body) || body.code !== 0) return { ok: false }
     const data = isRecord(body.data) ? body.data : {}
-    options.onData?.(data)
+    options.onData?.(data, extra, offset)
     const rows = data[member]
     return { ok: true, items: Array.isArray(rows) ? (rows as T[]) : [], paged: data.paged }
   }

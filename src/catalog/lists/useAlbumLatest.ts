@@ -47,13 +47,28 @@ export function useAlbumLatest(elements: AlbumLatestElements, options: { http?: 
   let anchor = 0
   let lastPair: string | null = null
 
-  function syncFilterOptions(option: unknown): void {
+  const queryOf = (): Record<string, string> => {
+    const query: Record<string, string> = {}
+    for (const kind of ['language', 'genre', 'type'] as FilterKind[])
+      if (filter[kind]) query[kind] = filter[kind]
+    return query
+  }
+
+  function syncFilterOptions(option: unknown, asked: Record<string, unknown>): void {
+    // an answer to filters changed since (an overtaken request) leaves the chips alone
+    if (JSON.stringify(asked) !== JSON.stringify(queryOf())) return
     const source = isRecord(option) ? option : {}
+    let fellBack = false
     for (const kind of Object.keys(LIST_OF) as FilterKind[]) {
       const list = filterOptions(source[LIST_OF[kind]])
       filters[LIST_OF[kind]] = list
-      filter[kind] = keepChosen(list, filter[kind])
+      const kept = keepChosen(list, filter[kind])
+      if (kept !== filter[kind]) fellBack = true
+      filter[kind] = kept
     }
+    // a value the answer doesn't offer (a route's "type=mmo") falls back; the list starts again with the
+    // fallback, so no page holds albums of a filter the chips don't show
+    if (fellBack) void nextTick(() => pager.refresh())
     void nextTick(() => {
       for (const kind of Object.keys(LIST_OF) as FilterKind[]) bringChipIntoView(kind)
     })
@@ -63,13 +78,8 @@ export function useAlbumLatest(elements: AlbumLatestElements, options: { http?: 
     pageSize: config.pageSize,
     fetch: listFetcher(config.request, config.rows, {
       http: options.http,
-      query: () => {
-        const query: Record<string, string> = {}
-        for (const kind of ['language', 'genre', 'type'] as FilterKind[])
-          if (filter[kind]) query[kind] = filter[kind]
-        return query
-      },
-      onData: (data) => syncFilterOptions(data.option),
+      query: queryOf,
+      onData: (data, asked) => syncFilterOptions(data.option, asked),
     }),
     active: () => active.value,
   })

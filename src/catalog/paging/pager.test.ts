@@ -66,6 +66,16 @@ describe('paging', () => {
       true,
     ],
     [
+      "the server's limit, not the page size, sets the next offset and limit",
+      [page(rows(1, 10), { offset: 0, limit: 10, count: 20 }), page(rows(11, 10), { limit: 10, count: 20 })],
+      [
+        [0, 8],
+        [10, 10],
+      ],
+      20,
+      true,
+    ],
+    [
       'an empty page ends the list whatever the count',
       [page(rows(1, 8), { count: 100 }), page([], { count: 100 })],
       [
@@ -77,12 +87,30 @@ describe('paging', () => {
     ],
   ])('%s', async (_label, answers, expected, total, finished) => {
     const { pager, asked } = scripted(answers)
-    await pager.load()
-    while (!pager.state.finished && asked.length < 5) await pager.load()
+    // a bounded number of loads: a pager that stops asking must fail here, not hang
+    for (let i = 0; i < 5 && !pager.state.finished; i++) await pager.load()
     expect(asked).toEqual(expected)
     expect(pager.state.items).toHaveLength(total)
     expect(pager.state.finished).toBe(finished)
     expect(pager.state.error).toBe(false)
+  })
+
+  it('a second load while a page is out asks nothing and adds no rows twice', async () => {
+    const asked: number[] = []
+    let answer: (value: PageOutcome<number>) => void = () => {}
+    const pager = createPager<number>({
+      pageSize: 8,
+      fetch: (offset) => {
+        asked.push(offset)
+        return new Promise((resolve) => (answer = resolve))
+      },
+    })
+    const first = pager.load()
+    const second = pager.load()
+    answer({ ok: true, items: rows(1, 8), paged: { offset: 0, limit: 8, count: 16 } })
+    await Promise.all([first, second])
+    expect(asked).toEqual([0])
+    expect(pager.state.items).toEqual(rows(1, 8))
   })
 
   it('a refused page (code ≠ 0) keeps the list and waits for the tap, with no automatic retry', async () => {

@@ -53,6 +53,17 @@ describe('HistorySearch', () => {
     expect(popover()).toBeNull()
   })
 
+  it('"搜索" beside the open field is a named button that searches with the tab', async () => {
+    const { w } = await field({ tab: 2, modelValue: '恩典' })
+    await w.find('input').trigger('focus')
+    const action = w.get('.search-field-action')
+    expect(action.element.tagName).toBe('BUTTON')
+    expect(action.attributes('type')).toBe('button')
+    expect(action.text()).toBe('搜索')
+    await action.trigger('click')
+    expect(w.emitted('search')).toEqual([[2]])
+  })
+
   it('Enter on an empty field still asks the page, and the popover stays', async () => {
     const { w } = await field({ tab: 3 })
     await w.find('input').trigger('focus')

@@ -11,6 +11,7 @@ import {
   saveSearchHistory,
   type SearchHistoryEntry,
 } from './searchHistory'
+import { describeFailure } from '@/core/errors'
 
 export const HOT_TRACKS = 15
 export const BLUR_DELAY = 120
@@ -41,7 +42,7 @@ export function useSearchIndex(push: SearchIndexDeps['push'], deps: Partial<Sear
         tracks.value = Array.isArray(data.tracks) ? (data.tracks.slice(0, HOT_TRACKS) as TrackRow[]) : []
       }
     } catch (error) {
-      console.debug('Hot tracks failed:', error)
+      console.debug('Hot tracks failed:', describeFailure(error))
     } finally {
       loadingTracks.value = false
     }
@@ -57,7 +58,7 @@ export function useSearchIndex(push: SearchIndexDeps['push'], deps: Partial<Sear
     saveSearchHistory(text, tab)
     history.value = loadSearchHistory()
     void Promise.resolve(push({ path: '/search/result', query: { keyword: text, tab: String(tab) } })).catch(
-      (error: unknown) => console.debug('Search navigation failed:', error),
+      (error: unknown) => console.debug('Search navigation failed:', describeFailure(error)),
     )
   }
 

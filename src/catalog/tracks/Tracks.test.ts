@@ -1,18 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { nextTick, ref } from 'vue'
 import { useAppStore } from '@/core/store'
 import { fakes, mountList, track, tracks, unmountList, unmountLists } from './testing'
+import type { TrackRow } from './trackRow'
+
+// compiled once here, outside any test's time: on a cold run the sheets' chunk alone takes seconds to
+// transform, longer than a test may wait for the first sheet to open
+await import('./trackSheets')
 
 afterEach(unmountLists)
 beforeEach(() => setActivePinia(createPinia()))
+
+// the sheet opens once its chunk is there: a generous bound, since a busy machine is slow to resolve it
+const SHEET_WAIT = { timeout: 5000 }
 
 const sheet = () => document.querySelector('.track-more-sheet') as HTMLElement | null
 
 // the sheets come in a chunk of their own: the first open waits for it
 async function openMore(w: VueWrapper, row = 0) {
   await w.findAll('[aria-label="更多"]')[row].trigger('click')
-  await vi.waitFor(() => expect(sheet()?.style.display).toBe(''))
+  await vi.waitFor(() => expect(sheet()?.style.display).toBe(''), SHEET_WAIT)
   await flushPromises()
 }
 function sheetButton(text: string): HTMLElement {
@@ -70,6 +79,34 @@ describe('Tracks rows', () => {
     expect(w.find('.track-row-heart').attributes('aria-label')).toBe(filled ? '取消收藏' : '收藏')
   })
 
+  it('a confirmed heart holds until the rows are answered afresh or the account changes', async () => {
+    const scope = ref('account-a')
+    const { deps } = fakes({ scope: () => scope.value })
+    const w = await mountList([track(7), track(8)], deps)
+    const heart = () => w.find('.track-row-heart').attributes('aria-label')
+    await w.find('.track-row-heart').trigger('click')
+    await flushPromises()
+    expect(heart()).toBe('取消收藏')
+    // a further page keeps the rows before it
+    const shown = (w.props('tracks') as TrackRow[]).slice()
+    await w.setProps({ tracks: [...shown, track(9)] })
+    expect(heart()).toBe('取消收藏')
+    // a guest (or account B) sees the rows' own flags, also where the rows stay
+    scope.value = 'guest'
+    await nextTick()
+    await w.setProps({ tracks: [{ ...track(7), favorited: false }, track(8)] })
+    expect(heart()).toBe('收藏')
+  })
+
+  it('a fresh answer forgets the hearts of the last one', async () => {
+    const { deps } = fakes()
+    const w = await mountList([track(7)], deps)
+    await w.find('.track-row-heart').trigger('click')
+    await flushPromises()
+    await w.setProps({ tracks: [track(7, { favorited: 0 })] })
+    expect(w.find('.track-row-heart').attributes('aria-label')).toBe('收藏')
+  })
+
   it('draws only the rows in view for a long list', async () => {
     const { deps } = fakes()
     const w = await mountList(tracks(500), deps)
@@ -85,7 +122,7 @@ describe('Tracks sheets', () => {
     expect(document.querySelector('.van-popup')).toBeNull()
     await w.find('[aria-label="更多"]').trigger('click')
     expect(sent.filter(([t]) => t === 'track-modal-state')).toEqual([['track-modal-state', false]])
-    await vi.waitFor(() => expect(sheet()?.style.display).toBe(''))
+    await vi.waitFor(() => expect(sheet()?.style.display).toBe(''), SHEET_WAIT)
     expect(sheet()?.textContent).toContain('歌曲11')
     expect(sent.filter(([t]) => t === 'track-modal-state').at(-1)).toEqual(['track-modal-state', true])
     expect(deps.verifiedDownload).toHaveBeenCalledWith('11')

@@ -22,6 +22,12 @@ describe('resolveTrackRow: one table of row shapes', () => {
     ['only trackId on the row', { trackId: 11 }, { trackId: '11' }],
     ['only data_id on the row', { data_id: ' 12 ' }, { trackId: '12' }],
     ['the number 0 is skipped for the next id', { track: { id: 0 }, track_id: 13 }, { trackId: '13' }],
+    ['the text "0" is skipped for the next id', { track: { id: '0' }, track_id: 13 }, { trackId: '13' }],
+    [
+      "the song's own id and name come before the wrapper's",
+      { id: 500, name: '包装', track: { id: 8, name: '十架' } },
+      { trackId: '8', title: '十架' },
+    ],
     ['the text "0" counts as missing', { id: '0' }, { trackId: '' }],
     ['no id at all', { name: 'nameless' }, { trackId: '', albumId: '', artistId: '' }],
     ['album id "0" is missing', { id: 1, album: { id: '0', name: 'a' }, album_id: 0 }, { albumId: '' }],

@@ -93,8 +93,9 @@ describe('the virtual window, loaded on demand', () => {
     const firstRow = rowsOf(long)[0].element
 
     chunk.release!()
-    // the window of a 768 px tall page: 13 rows in view and 6 below
-    await vi.waitFor(() => expect(indices(long)).toHaveLength(19))
+    // the window of a 768 px tall page: 13 rows in view and 6 below; the chunk is transformed only now,
+    // which takes seconds on a busy machine
+    await vi.waitFor(() => expect(indices(long)).toHaveLength(19), { timeout: 8000 })
     expect(chunk.virtualiser).toBe(1)
     expect(rowsOf(long)[0].element).toBe(firstRow)
     expect(indices(growing)).toEqual(Array.from({ length: 19 }, (_, i) => i + 1))

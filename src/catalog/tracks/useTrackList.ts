@@ -13,6 +13,7 @@ import { useAppStore } from '@/core/store'
 import { appLifecycle } from '@/platform'
 import { buildDislikeOptions, dislikeRequest, DISLIKE_PATH, type DislikeOption } from './dislike'
 import { resolveTrackRow, type Id, type ResolvedTrackRow, type TrackRow } from './trackRow'
+import { describeFailure } from '@/core/errors'
 
 export const INCOMPLETE_TEXT = '歌曲信息不完整'
 
@@ -32,6 +33,8 @@ export interface TrackListDeps {
   rememberArtistPreview(artist: unknown, tap?: Event | Element | null): unknown
   onBackButton(fn: () => void): Promise<{ remove(): Promise<void> | void }>
   onFavoriteChange(fn: (change: { type: string; id: string; favorited: boolean }) => void): () => void
+  /** the session the hearts belong to; another one forgets them */
+  scope?(): string
 }
 
 export function defaultTrackListDeps(push: TrackListDeps['push']): TrackListDeps {
@@ -53,11 +56,13 @@ export function defaultTrackListDeps(push: TrackListDeps['push']): TrackListDeps
       onFavoriteChange((change) => {
         if (change.scope === cacheScope(store)) fn(change)
       }),
+    scope: () => cacheScope(store),
   }
 }
 
 export interface TrackListProps {
   playlist?: string | number
+  tracks?: readonly unknown[]
 }
 
 function codeOf(answer: { data: Envelope } | undefined): number | undefined {
@@ -73,6 +78,20 @@ export function useTrackList(props: TrackListProps, deps: TrackListDeps) {
   const dislikeOptions = shallowRef<DislikeOption[]>([])
   // confirmed favourite toggles by track id: rows may come from a shallow list the row can't patch
   const favorites = reactive(new Map<string, boolean>())
+  // they hold only until the rows are answered afresh (a further page keeps the rows before it) or
+  // another account (or a guest) takes over: then the rows' own flags count again
+  watch(
+    () => props.tracks,
+    (next, before) => {
+      if (!next || !before || next.length < before.length || (before.length > 0 && next[0] !== before[0])) {
+        favorites.clear()
+      }
+    },
+  )
+  watch(
+    () => deps.scope?.() ?? '',
+    () => favorites.clear(),
+  )
   const resolved = computed<ResolvedTrackRow | null>(() =>
     current.value ? resolveTrackRow(current.value) : null,
   )
@@ -113,7 +132,7 @@ export function useTrackList(props: TrackListProps, deps: TrackListDeps) {
     try {
       answer = await deps.post(`/music/track/${verb}/${pathSegment(row.trackId)}`)
     } catch (error) {
-      console.debug('Favourite toggle failed:', error)
+      console.debug('Favourite toggle failed:', describeFailure(error))
       return
     }
     if (codeOf(answer) !== 0) return
@@ -292,7 +311,7 @@ export function useTrackList(props: TrackListProps, deps: TrackListDeps) {
         deps.toast('已减少相关推荐')
       }
     } catch (error) {
-      console.debug('Dislike failed:', error)
+      console.debug('Dislike failed:', describeFailure(error))
     } finally {
       dislike.submitting = false
     }

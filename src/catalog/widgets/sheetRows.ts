@@ -21,7 +21,9 @@ export function sheetRowView(row: unknown, showSongbookName = false): SheetRowVi
       : undefined
   const songbookName = text(songbook?.name)
   const name = text(sheet.name)
-  const title = showSongbookName && songbookName ? `第${text(sheet.number)}首-${name}` : name
+  // a wrapper carries the number on the row, not on its inner sheet
+  const number = text(outer.number) || text(sheet.number)
+  const title = showSongbookName && songbookName ? `第${number}首-${name}` : name
   const artist = isRecord(sheet.artist) ? text(sheet.artist.name).trim() : ''
   const tags = Array.isArray(sheet.tags) ? sheet.tags.filter((t): t is string => typeof t === 'string') : []
   let meta = [artist, ...tags].filter(Boolean).join(', ')
@@ -34,6 +36,6 @@ export function sheetRowView(row: unknown, showSongbookName = false): SheetRowVi
     title,
     meta,
     rating: ratings > 0 && Number.isFinite(score) ? score.toFixed(1) : '-',
-    number: text(outer.number) || text(sheet.number),
+    number,
   }
 }

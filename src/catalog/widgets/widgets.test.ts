@@ -155,6 +155,11 @@ describe('Sheets', () => {
     expect(view).toMatchObject({ id: '9', title: '第12首-诗', meta: 'A, t1, t2 · 《本》' })
   })
 
+  it('a wrapped sheet takes its number from the row', () => {
+    const view = sheetRowView({ id: 9, number: 7, sheet: { name: '诗', songbook: { name: '本' } } }, true)
+    expect(view).toMatchObject({ title: '第7首-诗', number: '7' })
+  })
+
   it('renders highlights in titles and meta lines, and nothing else', async () => {
     const w = mountWith(Sheets, {
       sheets: [{ id: 1, name: '<em>主</em><img src=x onerror=alert(1)>', artist: { name: '<b>b</b>' } }],

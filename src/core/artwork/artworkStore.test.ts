@@ -42,6 +42,14 @@ function setup(options: { fetched?: (address: string) => Blob | null; maxEntries
 }
 
 describe('artworkStore', () => {
+  it('a fetch the browser refuses (no CORS answer) gives no handle and stores nothing: the plain address shows', async () => {
+    const s = setup()
+    s.fetch.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    await expect(s.store.load('https://x/refused.jpg', 'S')).resolves.toBeUndefined()
+    expect(s.db.write).not.toHaveBeenCalled()
+    expect(s.live.size).toBe(0)
+  })
+
   it('fetches a picture with the priority its first asker gave', async () => {
     const s = setup()
     await Promise.all([

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import {
+  componentErrorHandler,
   describeRejection,
   describeScriptError,
   installErrorCapture,
@@ -106,5 +107,26 @@ describe('installErrorCapture', () => {
       },
     })
     expect(() => target.dispatchEvent(new Event('error'))).not.toThrow()
+  })
+})
+
+describe('componentErrorHandler', () => {
+  it('records a line and logs only the message, never the request object', () => {
+    const log = vi.fn()
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const failure = Object.assign(new Error('Request failed with status code 500'), {
+      config: { headers: { Authorization: 'secret-token-123' } },
+    })
+    componentErrorHandler(() => '/about?x=1', log)(failure, null, 'mounted hook')
+    expect(log).toHaveBeenCalledWith(
+      expect.objectContaining({
+        type: 'vue',
+        module: 'mounted hook',
+        route: '/about',
+        message: 'Request failed with status code 500',
+      }),
+    )
+    expect(JSON.stringify(spy.mock.calls)).not.toContain('secret-token-123')
+    spy.mockRestore()
   })
 })

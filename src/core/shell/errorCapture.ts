@@ -102,3 +102,18 @@ export function installErrorCapture({ target, route, log }: ErrorCaptureOptions)
     target.removeEventListener('unhandledrejection', onRejection)
   }
 }
+
+/**
+ * The app's handler of failures inside components: recorded as a line of the ring and logged as its
+ * message only, never as the raw object (a request error holds the sign-in token in its headers).
+ */
+export function componentErrorHandler(route: () => string, log: (entry: ErrorLogInput) => void) {
+  return (error: unknown, _instance: unknown, info: string): void => {
+    try {
+      log({ ...describeRejection(error, route()), type: 'vue', module: info })
+    } catch {
+      // recording never disturbs the page
+    }
+    console.error('Component error:', info, withoutQueries(messageOf(error) || textOf(error)))
+  }
+}

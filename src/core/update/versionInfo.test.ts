@@ -105,6 +105,18 @@ describe('sizeLabel and parseSnooze', () => {
   ])('snooze %j → %s', (stored, time) => {
     expect(parseSnooze(stored)).toBe(time)
   })
+
+  const NOW = 1_800_000_000_000
+  it.each([
+    [String(NOW + 3_600_000), NOW + 3_600_000],
+    [String(NOW + 86_400_000), NOW + 86_400_000],
+    // a far-future value would silence the checks until then: one day at most
+    [String(NOW + 86_400_001), NOW + 86_400_000],
+    ['99999999999999', NOW + 86_400_000],
+    ['Infinity', 0],
+  ])('snooze %j at a fixed now → %s', (stored, time) => {
+    expect(parseSnooze(stored, NOW)).toBe(time)
+  })
 })
 
 describe('update service address', () => {

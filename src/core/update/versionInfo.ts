@@ -98,9 +98,12 @@ export function parseApkCache(value: unknown): ApkCacheEntry | null {
   return { versionCode, versionName: text(raw.versionName), path }
 }
 
-/** A snooze time from storage; garbage counts as no snooze. */
-export function parseSnooze(value: string | null): number {
+/**
+ * A snooze time from storage; garbage counts as no snooze. A snooze lasts one day at most: a time
+ * further out (a changed clock, a planted value) would silence the update check until then.
+ */
+export function parseSnooze(value: string | null, now = Date.now()): number {
   if (!value) return 0
   const time = Number(value)
-  return Number.isFinite(time) ? time : 0
+  return Number.isFinite(time) ? Math.min(time, now + SNOOZE_MS) : 0
 }

@@ -100,7 +100,44 @@ describe('paging and search', () => {
     await list.request()
     expect(list.flags).toMatchObject({ loading: false, error: true, loaded: true })
     expect(list.shown.value).toEqual([])
+    // only the retry line: no "nothing downloaded" beside it
+    expect(list.empty.value).toBe(false)
     await expect(list.refresh()).rejects.toThrow('blocked')
+  })
+
+  it('the empty text follows the searched keyword, not the one being typed', async () => {
+    const { list } = setup([record(1, { trackName: 'a' })])
+    await list.request()
+    list.keyword.value = 'zzz'
+    await list.search()
+    expect([list.empty.value, list.searched.value]).toEqual([true, 'zzz'])
+    list.keyword.value = 'zz'
+    expect(list.searched.value).toBe('zzz')
+  })
+
+  it('a refresh during the first read reads again, and the follow-ups of that build run', async () => {
+    const gates: Array<() => void> = []
+    const answers = [tracks(3), tracks(5)]
+    const { list, deps, backfill, ids } = setup([], {
+      listRecords: vi.fn(async () => {
+        const answer = answers.shift() ?? []
+        await new Promise<void>((resolve) => gates.push(resolve))
+        return answer
+      }),
+    })
+    const first = list.request()
+    await settle()
+    const refreshed = list.refresh()
+    gates.shift()!()
+    await settle()
+    gates.shift()!()
+    await Promise.all([first, refreshed])
+    expect(deps.listRecords).toHaveBeenCalledTimes(2)
+    expect(ids()).toEqual([5, 4, 3, 2, 1])
+    // the backfill and the file check of this build were not dropped as stale
+    expect(deps.fileExists).toHaveBeenCalledTimes(5)
+    backfill(tracks(6))
+    expect(ids()).toHaveLength(6)
   })
 
   it('removing the last shown row shows page one again', async () => {

@@ -43,7 +43,9 @@ export interface DownloadList<T> {
   shown: ShallowRef<T[]>
   flags: Flags
   keyword: Ref<string>
-  /** loaded, not loading, and no row to show */
+  /** the keyword of the last search (what the rows were filtered by; typing alone changes nothing) */
+  searched: Readonly<Ref<string>>
+  /** loaded, not loading, not failed, and no row to show */
   empty: ComputedRef<boolean>
   request(): Promise<void>
   search(): Promise<void>
@@ -72,7 +74,7 @@ export function createDownloadList<T extends object>(
   })
   const keyword = ref('')
   // the keyword of the last search: typing alone doesn't change what further pages hold
-  let applied = ''
+  const searched = ref('')
   let offset = 0
   let generation = 0
   let disposed = false
@@ -87,7 +89,7 @@ export function createDownloadList<T extends object>(
   }
 
   function filtered(): T[] {
-    const needle = stripTags(applied).toLowerCase()
+    const needle = stripTags(searched.value).toLowerCase()
     if (!needle || !config.nameOf) return all.value
     return all.value.filter((entry) => stripTags(config.nameOf!(entry)).toLowerCase().includes(needle))
   }
@@ -138,9 +140,15 @@ export function createDownloadList<T extends object>(
     }
     try {
       if (all.value.length === 0) {
-        const gen = generation
-        const records = await deps.listRecords()
-        if (disposed) return
+        let gen: number
+        let records: DownloadRecord[]
+        // a refresh during the read wants what the index holds now: read again once this read ends,
+        // so the follow-ups belong to the current generation instead of being dropped as stale
+        do {
+          gen = generation
+          records = await deps.listRecords()
+          if (disposed) return
+        } while (gen !== generation)
         rebuild(records)
         startFollowUps(gen)
       }
@@ -185,14 +193,14 @@ export function createDownloadList<T extends object>(
   }
 
   function search(): Promise<void> {
-    applied = keyword.value
+    searched.value = keyword.value
     return reshow()
   }
 
   /** Reads the index again; fails when it can't be read (the repair reports that). */
   function refresh(): Promise<void> {
     generation += 1
-    applied = keyword.value
+    searched.value = keyword.value
     missing.clear()
     all.value = []
     shown.value = []
@@ -215,7 +223,9 @@ export function createDownloadList<T extends object>(
     shown,
     flags,
     keyword,
-    empty: computed(() => flags.loaded && !flags.loading && shown.value.length === 0),
+    searched,
+    // a failed read shows its retry line only: "nothing downloaded" would be a guess
+    empty: computed(() => flags.loaded && !flags.loading && !flags.error && shown.value.length === 0),
     request,
     search,
     refresh,

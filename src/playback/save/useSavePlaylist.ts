@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ApiEnvelope, RequestOptions } from '@/core/http'
 import { isRecord } from '@/core/store'
 import { fillFormData, sanitizePlaylistTitle } from '@/core/util'
+import { describeFailure } from '@/core/errors'
 
 export type TrackId = string | number
 
@@ -86,7 +87,7 @@ function answerMessage(envelope: ApiEnvelope, fallback: string): string {
 /** One add-to-playlist record per player: loads the own playlists, appends to one or creates one. */
 export function useSavePlaylist(options: SavePlaylistOptions) {
   const { http, feedback } = options
-  const log = options.log ?? ((message, error) => console.warn(message, error))
+  const log = options.log ?? ((message, error) => console.warn(message, describeFailure(error)))
   const emptyForm = (): SavePlaylistForm => ({
     playlist_id: '',
     name: '',

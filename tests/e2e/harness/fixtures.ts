@@ -10,6 +10,7 @@ import {
   type AuditOptions,
   type OpenOptions,
 } from './app'
+import { watchConsoleForToken } from './consoleSecrets'
 import { BOTTOM_BARS, layoutAudit, type LayoutAuditOptions } from './layout'
 import { startServers, type WorkerServers } from './servers'
 import { StubClient, type LogFilter } from './stub-client'
@@ -39,6 +40,7 @@ interface TestFixtures {
   stubLog: (filter?: LogFilter) => ReturnType<StubClient['log']>
   app: AppHelpers
   resetStub: void
+  tokenNeverLogged: void
 }
 
 interface WorkerFixtures {
@@ -61,6 +63,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({ servers }, use) => {
       await new StubClient(servers.apiUrl, servers.updateUrl).reset()
       await use()
+    },
+    { auto: true },
+  ],
+  // the sign-in token never reaches the console, in any test
+  tokenNeverLogged: [
+    async ({ page }, use) => {
+      const leaks = await watchConsoleForToken(page)
+      await use()
+      expect(leaks, 'console lines that carry the sign-in token').toEqual([])
     },
     { auto: true },
   ],

@@ -45,7 +45,10 @@ export async function layoutAudit(page: Page, options: LayoutAuditOptions = {}):
       )
     }
     const describe = (el: Element): string => {
-      const cls = typeof el.className === 'string' && el.className ? '.' + el.className.trim().split(/\s+/).join('.') : ''
+      const cls =
+        typeof el.className === 'string' && el.className
+          ? '.' + el.className.trim().split(/\s+/).join('.')
+          : ''
       const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30)
       const alt = el.getAttribute('alt') ?? el.querySelector('img')?.getAttribute('alt')
       return `<${el.tagName.toLowerCase()}${cls}>${text ? ` "${text}"` : alt ? ` [${alt}]` : ''}`
@@ -115,7 +118,23 @@ export async function layoutAudit(page: Page, options: LayoutAuditOptions = {}):
 
     // 3. nothing wider than the screen
     const root = document.scrollingElement ?? document.documentElement
-    if (root.scrollWidth > vw + 1) found.push(`the page scrolls sideways: ${root.scrollWidth} px wide on a ${vw} px screen`)
+    if (root.scrollWidth > vw + 1) {
+      // name the outermost boxes that stick out, the ones to mend
+      const wide = all().filter((el) => {
+        const r = el.getBoundingClientRect()
+        return (
+          r.width > 0 &&
+          r.right > vw + 1 &&
+          !(el.parentElement && el.parentElement.getBoundingClientRect().right > vw + 1)
+        )
+      })
+      found.push(
+        `the page scrolls sideways: ${root.scrollWidth} px wide on a ${vw} px screen (${wide
+          .slice(0, 3)
+          .map((el) => describe(el).slice(0, 60))
+          .join(', ')})`,
+      )
+    }
     const sideways = new Set<Element>()
     for (const el of all()) {
       const style = getComputedStyle(el)
@@ -123,7 +142,9 @@ export async function layoutAudit(page: Page, options: LayoutAuditOptions = {}):
       // a strip of cards scrolls sideways on purpose; a page (tall, or scrolling both ways) must not
       const page = el.clientHeight > vh / 2 || el.scrollHeight > el.clientHeight + 1
       if (page && overflows(style.overflowY)) {
-        found.push(`scrolls sideways: ${describe(el).slice(0, 60)} holds ${el.scrollWidth} px in ${el.clientWidth} px`)
+        found.push(
+          `scrolls sideways: ${describe(el).slice(0, 60)} holds ${el.scrollWidth} px in ${el.clientWidth} px`,
+        )
       } else sideways.add(el)
     }
     // what the listener can see of an element: its box cut by every clipping ancestor up to a fixed one
@@ -147,48 +168,79 @@ export async function layoutAudit(page: Page, options: LayoutAuditOptions = {}):
           }
         }
       }
-      return right - left > 0.5 && bottom - top > 0.5 ? new DOMRect(left, top, right - left, bottom - top) : null
+      return right - left > 0.5 && bottom - top > 0.5
+        ? new DOMRect(left, top, right - left, bottom - top)
+        : null
     }
-    const content = all().filter((el) => {
-      if (!shown(el) || bars.some((s) => el.closest(s))) return false
-      if (el instanceof HTMLImageElement || el.classList.contains('lazy-image')) return true
-      if (['BUTTON', 'A', 'INPUT', 'TEXTAREA', 'SELECT'].includes(el.tagName)) return true
-      return Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
-    })
-    for (const el of content) {
+    const contentNow = () =>
+      all().filter((el) => {
+        if (!shown(el) || bars.some((s) => el.closest(s))) return false
+        if (el instanceof HTMLImageElement || el.classList.contains('lazy-image')) return true
+        if (['BUTTON', 'A', 'INPUT', 'TEXTAREA', 'SELECT'].includes(el.tagName)) return true
+        return Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
+      })
+    for (const el of contentNow()) {
       if (Array.from(sideways).some((s) => s.contains(el))) continue
       const v = visibleRect(el)
       if (v && (v.right > vw + 1 || v.left < -1)) {
-        found.push(`wider than the screen: ${describe(el)} spans ${Math.round(v.left)}…${Math.round(v.right)} px of ${vw}`)
+        found.push(
+          `wider than the screen: ${describe(el)} spans ${Math.round(v.left)}…${Math.round(v.right)} px of ${vw}`,
+        )
       }
     }
 
-    // 4. at the end of every list, nothing lies under the bottom bars
-    const barBoxes = bars
-      .flatMap((s) => Array.from(document.querySelectorAll(s)))
-      .filter((el) => shown(el))
-      .map((el) => ({ el, r: el.getBoundingClientRect() }))
+    // 4. at the end of every list, nothing lies under the bottom bars. A pane that scrolls on its own is
+    // judged with the page at its top: that the page itself could be pushed up a little (the mini bar's
+    // spacer makes it taller) is no way for a listener to reach the pane's end.
+    const inPane = (el: Element): boolean => {
+      for (let n = el.parentElement; n && n !== document.body; n = n.parentElement) {
+        if (overflows(getComputedStyle(n).overflowY) && n.scrollHeight > n.clientHeight + 1) return true
+      }
+      return false
+    }
     const covered = new Set<string>()
-    for (const el of content) {
-      const v = visibleRect(el)
-      if (!v) continue
-      for (const bar of barBoxes) {
-        const left = Math.max(v.left, bar.r.left, 0)
-        const right = Math.min(v.right, bar.r.right, vw)
-        const top = Math.max(v.top, bar.r.top, 0)
-        const bottom = Math.min(v.bottom, bar.r.bottom, vh)
-        if (right - left < 1 || bottom - top < 1) continue
-        const xs = [left + 0.5, (left + right) / 2, right - 0.5]
-        const ys = [top + 0.5, (top + bottom) / 2, bottom - 0.5]
-        const hidden = xs.some((x) =>
-          ys.some((y) => {
-            const hit = document.elementFromPoint(x, y)
-            return hit !== null && bar.el.contains(hit) && !el.contains(hit)
-          }),
-        )
-        if (hidden) covered.add(`${describe(el)} lies under ${describe(bar.el).split(' ')[0]}`)
+    // the outermost hidden box names the row; its texts and pictures need no line of their own
+    const hiddenBoxes: Element[] = []
+    const checkBars = (which: (el: Element) => boolean) => {
+      const barBoxes = bars
+        .flatMap((s) => Array.from(document.querySelectorAll(s)))
+        .filter((el) => shown(el))
+        .map((el) => ({ el, r: el.getBoundingClientRect() }))
+      for (const el of contentNow()) {
+        if (!which(el)) continue
+        const v = visibleRect(el)
+        if (!v) continue
+        for (const bar of barBoxes) {
+          const left = Math.max(v.left, bar.r.left, 0)
+          const right = Math.min(v.right, bar.r.right, vw)
+          const top = Math.max(v.top, bar.r.top, 0)
+          const bottom = Math.min(v.bottom, bar.r.bottom, vh)
+          if (right - left < 1 || bottom - top < 1) continue
+          const xs = [left + 0.5, (left + right) / 2, right - 0.5]
+          const ys = [top + 0.5, (top + bottom) / 2, bottom - 0.5]
+          const hidden = xs.some((x) =>
+            ys.some((y) => {
+              const hit = document.elementFromPoint(x, y)
+              return hit !== null && bar.el.contains(hit) && !el.contains(hit)
+            }),
+          )
+          if (hidden && !hiddenBoxes.some((box) => box.contains(el))) {
+            hiddenBoxes.push(el)
+            covered.add(`${describe(el)} lies under ${describe(bar.el).split(' ')[0]}`)
+          }
+        }
       }
     }
+    if (scrollToEnd) {
+      root.scrollTop = 0
+      await frame()
+      await frame()
+      checkBars(inPane)
+      root.scrollTop = root.scrollHeight
+      await frame()
+      await frame()
+      checkBars((el) => !inPane(el))
+    } else checkBars(() => true)
     for (const line of covered) found.push(`hidden at the end of its list: ${line}`)
 
     for (const [el, top] of saved) el.scrollTop = top
