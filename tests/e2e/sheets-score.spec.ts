@@ -1,6 +1,7 @@
 // The way into sheet music by songbook: the score tab, the songbook list, a songbook with its tabs,
 // and the road tab → songbook → sheet → back that must come back to where the reader was.
 import { expect, test } from './harness/fixtures'
+import { emit, playerReady } from './player/helpers'
 import { pathOf } from './sheets/helpers'
 
 test.describe('score index', () => {
@@ -134,4 +135,25 @@ test.describe('songbook list', () => {
       .poll(() => page.locator('.songbook-tile:not(.is-skeleton)').count())
       .toBeGreaterThanOrEqual(12)
   })
+})
+
+test.describe('sheet screens with the mini bar up', () => {
+  const screens: [string, string][] = [
+    ['the score index', '/score'],
+    ['the songbook list', '/score/songbook'],
+    ['a songbook', '/songbook/901'],
+    ['a sheet of images', '/sheet/1001'],
+    ['a PDF sheet', '/sheet/1002'],
+    ['the track sheets', '/score/track/301'],
+  ]
+  for (const [name, path] of screens) {
+    test(`${name} (${path}) ends clear of the bars`, async ({ app, page }) => {
+      await app.open(path, { account: 'demo' })
+      await playerReady(page)
+      await emit(page, 'enqueue-track', 1302)
+      await expect(page.getByTestId('player-mini')).toBeVisible()
+      await expect(page.locator('.is-skeleton, [role="status"]')).toHaveCount(0)
+      await app.layoutAudit()
+    })
+  }
 })
