@@ -16,17 +16,32 @@ export function userRecord(api: StubApi, user: StubUser): Record<string, unknown
   }
 }
 
+// Records a route module adds to the catalog for lookups by id alone: the lists leave them out.
+const byIdOnly = {
+  artists: [] as CatalogArtist[],
+  albums: [] as CatalogAlbum[],
+  tracks: [] as CatalogTrack[],
+  playlists: [] as CatalogPlaylist[],
+}
+export function addLookupRecords(extra: Partial<typeof byIdOnly>): void {
+  for (const key of Object.keys(byIdOnly) as Array<keyof typeof byIdOnly>) {
+    const list = byIdOnly[key] as Array<{ id: number }>
+    for (const item of extra[key] ?? []) if (!list.some((x) => x.id === item.id)) list.push(item)
+  }
+}
+const same = (id: number | string) => (x: { id: number }) => String(x.id) === String(id)
+
 export function findArtist(api: StubApi, id: number | string): CatalogArtist | undefined {
-  return api.fixtures.artists.find((a) => String(a.id) === String(id))
+  return api.fixtures.artists.find(same(id)) ?? byIdOnly.artists.find(same(id))
 }
 export function findAlbum(api: StubApi, id: number | string): CatalogAlbum | undefined {
-  return api.fixtures.albums.find((a) => String(a.id) === String(id))
+  return api.fixtures.albums.find(same(id)) ?? byIdOnly.albums.find(same(id))
 }
 export function findTrack(api: StubApi, id: number | string): CatalogTrack | undefined {
-  return api.fixtures.tracks.find((t) => String(t.id) === String(id))
+  return api.fixtures.tracks.find(same(id)) ?? byIdOnly.tracks.find(same(id))
 }
 export function findPlaylist(api: StubApi, id: number | string): CatalogPlaylist | undefined {
-  return api.fixtures.playlists.find((p) => String(p.id) === String(id))
+  return api.fixtures.playlists.find(same(id)) ?? byIdOnly.playlists.find(same(id))
 }
 
 export function artistRecord(api: StubApi, artist: CatalogArtist): Record<string, unknown> {

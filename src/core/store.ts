@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { appLifecycle, device, getPlatform, isNativePlatform, statusBar } from '@/platform'
 import { rememberSecret } from './errors'
+import { isFlagOn } from './flags'
 import { webStorage } from './storage'
 
 export type ThemeMode = 'light' | 'dark' | 'system'
@@ -92,13 +93,11 @@ export interface AppState {
 
 // ---- parsing of outside data into the records above ----
 
+// the shared flag rule, where the store's readers have long found it
+export { isFlagOn }
+
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** Flags arrive as true/false or 1/0/"1"/"0". */
-export function isFlagOn(value: unknown): boolean {
-  return value === true || value === 1 || value === '1'
 }
 
 export function isThemeMode(value: unknown): value is ThemeMode {

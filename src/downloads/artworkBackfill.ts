@@ -5,6 +5,7 @@ import { isSameImage } from '@/core/previews'
 import { describeFailure } from '@/core/errors'
 import { apiGet, type Envelope } from './api'
 import { createSingleFlight, createTaskQueue } from './concurrency'
+import { blobToDataAddress, dataAddressBytes } from './dataAddress'
 import { listDownloadRecords, updateDownloadRecord } from './db'
 import { multipleTracksPath } from './metadata'
 import { stripTags } from './naming'
@@ -75,21 +76,6 @@ export function backfilledMetadata(record: DownloadRecord, track: unknown): Part
   }
 }
 
-function blobToDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader()
-    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '')
-    reader.onerror = () => reject(reader.error ?? new Error('封面读取失败'))
-    reader.readAsDataURL(blob)
-  })
-}
-
-// bytes a Base64 data address stands for, without decoding it
-function dataUrlBytes(address: string): number {
-  const comma = address.indexOf(',')
-  return Math.floor(((address.length - comma - 1) * 3) / 4)
-}
-
 const PICTURES = [
   { address: 'coverUrl', data: 'coverDataUrl', from: 'coverCachedFrom' },
   { address: 'artistAvatarUrl', data: 'artistAvatarDataUrl', from: 'artistAvatarCachedFrom' },
@@ -110,7 +96,7 @@ export function createArtworkBackfill(deps: ArtworkBackfillDeps): ArtworkBackfil
     if (blob.size > MAX_IMAGE_BYTES) throw new Error('封面过大')
     const image = await checkImageBlob(blob)
     if (!image) throw new Error('封面格式无效')
-    const dataUrl = await blobToDataUrl(image)
+    const dataUrl = await blobToDataAddress(image, '封面读取失败')
     if ((await deps.decode(dataUrl)) <= 0) throw new Error('封面为空')
     images.set(address, dataUrl)
     for (const oldest of images.keys()) {
@@ -123,7 +109,7 @@ export function createArtworkBackfill(deps: ArtworkBackfillDeps): ArtworkBackfil
   async function artworkAsDataUrl(address: string): Promise<string> {
     if (!address || address.startsWith('/img/')) return ''
     if (address.startsWith('data:image/')) {
-      if (dataUrlBytes(address) > MAX_IMAGE_BYTES) throw new Error('封面过大')
+      if (dataAddressBytes(address) > MAX_IMAGE_BYTES) throw new Error('封面过大')
       return address
     }
     const cached = images.get(address)

@@ -12,6 +12,7 @@ import {
 } from '@/core/feedback'
 import { apiGet } from './api'
 import { createSingleFlight, createTaskQueue } from './concurrency'
+import { blobToDataAddress, dataAddressPayload } from './dataAddress'
 import { putDownloadRecord } from './db'
 import {
   SAVER_MISSING,
@@ -382,15 +383,6 @@ function recordDeviceFile(
   })
 }
 
-function blobToDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader()
-    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '')
-    reader.onerror = () => reject(reader.error ?? new Error('读取下载数据失败'))
-    reader.readAsDataURL(blob)
-  })
-}
-
 export async function fetchAsBase64(url: string): Promise<string> {
   const response = await withinLimit(
     nativeHttp.get({ url, responseType: 'blob', connectTimeout: 15000, readTimeout: 120000 }),
@@ -402,10 +394,10 @@ export async function fetchAsBase64(url: string): Promise<string> {
   const data: unknown = response?.data
   let base64: string
   if (typeof data === 'string') {
-    base64 = data.startsWith('data:') ? data.slice(data.indexOf(',') + 1) : data
+    base64 = dataAddressPayload(data)
   } else if (data instanceof Blob || data instanceof ArrayBuffer) {
-    const dataUrl = await blobToDataUrl(data instanceof Blob ? data : new Blob([data]))
-    base64 = dataUrl.slice(dataUrl.indexOf(',') + 1)
+    const blob = data instanceof Blob ? data : new Blob([data])
+    base64 = dataAddressPayload(await blobToDataAddress(blob, '读取下载数据失败'))
   } else {
     throw new Error('未知的响应数据格式')
   }

@@ -1,4 +1,4 @@
-import { placeholderPage, type PagesOf } from '@/core/router/pages'
+import type { PagesOf } from '@/core/router/pages'
 
 // This folder's screens for the route table.
 export const userPages = {
@@ -23,12 +23,12 @@ export const userPages = {
   Password: () => import('@/user/profile/Password.vue'),
   Appearance: () => import('@/user/appearance/Appearance.vue'),
   Country: () => import('@/user/appearance/Country.vue'),
-  UserPlaylist: placeholderPage,
-  UserComment: placeholderPage,
-  Create: placeholderPage,
-  Change: placeholderPage,
-  UserPlaylistTrack: placeholderPage,
-  UserListen: placeholderPage,
-  UserFavorite: placeholderPage,
-  UserPurchase: placeholderPage,
+  UserPlaylist: () => import('@/user/library/UserPlaylist.vue'),
+  UserComment: () => import('@/user/library/UserComment.vue'),
+  Create: () => import('@/user/library/PlaylistCreate.vue'),
+  Change: () => import('@/user/library/PlaylistChange.vue'),
+  UserPlaylistTrack: () => import('@/user/library/UserPlaylistTrack.vue'),
+  UserListen: () => import('@/user/library/UserListen.vue'),
+  UserFavorite: () => import('@/user/library/UserFavorite.vue'),
+  UserPurchase: () => import('@/user/library/UserPurchase.vue'),
 } satisfies PagesOf<'user'>

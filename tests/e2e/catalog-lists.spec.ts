@@ -156,6 +156,26 @@ test.describe('track list pages', () => {
     await app.audit()
   })
 
+  test('a tap on a listed song plays it, also one the catalog has no record of', async ({
+    app,
+    stub,
+    page,
+  }) => {
+    await app.open('/music/track/recommend')
+    await page.locator('.track-row-title').first().click()
+    await expect.poll(async () => (await stub.log({ path: '/player/track/1101' })).length).toBe(1)
+    await expect(page.locator('.van-toast', { hasText: '暂无可播放歌曲' })).toHaveCount(0)
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window as unknown as { __kovraTest: { store: { music: { playing: unknown } } } }).__kovraTest
+              .store.music.playing,
+        ),
+      )
+      .toBe(1101)
+  })
+
   test('the heart fills only once the server confirms', async ({ app, stub, page }) => {
     await app.open('/music/track/recommend', { account: 'demo' })
     const heart = page.locator('.track-row-heart').first()

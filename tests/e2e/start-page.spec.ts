@@ -32,7 +32,7 @@ test.describe('start page skeleton', () => {
   for (const [path, root, withTabbar] of [
     ['/music', '.music-library', true],
     ['/toplist/day', '.toplist-home', false],
-    ['/album/7', '.placeholder-page', false],
+    ['/album/2601', '.album-home', false],
   ] as const) {
     test(`on ${path} it paints before the app and is gone once the app has mounted`, async ({
       app,

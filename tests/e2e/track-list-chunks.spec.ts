@@ -73,7 +73,7 @@ test('a failed fetch of the sheets shows the failure toast and opens nothing; th
   await page.unroute(SHEETS_CHUNK)
   await page.getByRole('button', { name: '更多' }).nth(1).click()
   await expect(moreSheet(page)).toBeVisible()
-  await expect(moreSheet(page).locator('.track-more-title')).toHaveText(
+  await expect(moreSheet(page).locator('.sheet-item-head__title')).toHaveText(
     (await page.locator('.track-row-title').nth(1).textContent())!.trim(),
   )
   expect(await modalStates(page)).toEqual([true])

@@ -3,6 +3,7 @@
 // client's track-row rule accepts, so the lists exercise all of them.
 import { imageOr, paged } from '../records'
 import type { StubApi, StubContext } from '../types'
+import { rememberListedTrack } from '../listed'
 
 interface ListTrack {
   id: number
@@ -92,6 +93,7 @@ export function register(api: StubApi): void {
   function trackRow(t: ListTrack): Record<string, unknown> {
     const album = t.albumZero ? { id: '0', name: '' } : albumOf(t.album)
     const artist = artistOf(t.artist)
+    rememberListedTrack({ id: t.id, name: t.name, artist, album })
     const song: Record<string, unknown> = {
       name: t.name,
       artist,

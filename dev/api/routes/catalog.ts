@@ -37,7 +37,8 @@ export function register(api: StubApi): void {
     return track ? api.okEncoded({ track: trackRecord(api, track) }) : api.fail(1, '歌曲不存在')
   })
 
-  for (const prefix of ['/music/album/', '/music/album/home/']) {
+  // the home answers of albums and playlists are the detail pages' (detail-pages.ts)
+  for (const prefix of ['/music/album/']) {
     api.get(`${prefix}:id`, (ctx) => {
       const album = findAlbum(api, ctx.req.params.id)
       if (!album) return api.fail(1, '专辑不存在')
@@ -50,7 +51,8 @@ export function register(api: StubApi): void {
     })
   }
 
-  for (const prefix of ['/music/artist/', '/music/artist/home/']) {
+  // the artist page's own answers are in artist-page.ts
+  for (const prefix of ['/music/artist/']) {
     api.get(`${prefix}:id`, (ctx) => {
       const artist = findArtist(api, ctx.req.params.id)
       if (!artist) return api.fail(1, '歌手不存在')
@@ -60,7 +62,7 @@ export function register(api: StubApi): void {
     })
   }
 
-  for (const prefix of ['/music/playlist/', '/music/playlist/home/']) {
+  for (const prefix of ['/music/playlist/']) {
     api.get(`${prefix}:id`, (ctx) => {
       const playlist = findPlaylist(api, ctx.req.params.id)
       if (!playlist) return api.fail(1, '歌单不存在')

@@ -2,6 +2,7 @@
 // comments (pages of 10, ordered by likes for "hottest" and by time for "latest"); comment 5001 has
 // 5 replies of which 3 come embedded, and 5003 answers 5002. Some are the demo user's (id 1), whose
 // deletes go through; everyone else's are refused (also 5012, shown as the demo user's). State lives until reset.
+import { removeOwnComment } from '../ownComments'
 import type { StubApi, StubContext, StubUser } from '../types'
 
 interface StubComment {
@@ -238,7 +239,8 @@ export function register(api: StubApi): void {
   api.post('/social/comment/remove/:id', (ctx) => {
     const user = api.requireUser(ctx)
     const c = find(ctx.req.params.id)
-    if (!c) return api.fail(1, '评论不存在')
+    // the own-comments list holds comments on other subjects too
+    if (!c) return removeOwnComment(api, ctx.req.params.id, user) ?? api.fail(1, '评论不存在')
     if (c.owner !== user.id) return api.fail(403, '只能删除自己的评论')
     comments = comments.filter((x) => x.id !== c.id && x.root !== c.id)
     return api.ok(null, '删除成功')

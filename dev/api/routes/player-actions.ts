@@ -1,16 +1,7 @@
 // The player's track actions that other areas don't answer yet: own playlists to add tracks to and creating
 // one (multipart, with an optional cover file). State lives until reset; the dislike report is the lists'.
+import { ownPlaylists } from '../ownPlaylists'
 import type { StubApi, StubUser } from '../types'
-
-interface OwnList {
-  id: number
-  user: number
-  name: string
-  cover: string
-  intro: string
-  tracks: number[]
-  coverFiles: number
-}
 
 const list = (value: unknown): unknown[] =>
   Array.isArray(value) ? value : value === undefined ? [] : [value]
@@ -18,24 +9,9 @@ const field = (body: unknown, name: string): unknown =>
   body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
 
 export function register(api: StubApi): void {
-  let lists: OwnList[] = []
-  let nextId = 9001
-  const seed = () => {
-    lists = api.fixtures.playlists.map((p) => ({ ...p, tracks: [...p.tracks], coverFiles: 0 }))
-    nextId = 9001
-  }
-  seed()
-  api.onReset(seed)
-
-  const record = (l: OwnList) => ({
-    id: l.id,
-    name: l.name,
-    cover: l.cover ? api.imageUrl(l.cover) : '',
-    intro: l.intro,
-    access: { label: '公开', value: 'public' },
-    count: { tracks: l.tracks.length },
-  })
-  const ownOf = (user: StubUser) => lists.filter((l) => l.user === user.id)
+  const lists = ownPlaylists(api)
+  const record = lists.record
+  const ownOf = (user: StubUser) => lists.ownOf(user)
   const trackIds = (body: unknown) => list(field(body, 'tracks')).map(Number)
 
   api.get('/user/playlist/append', (ctx) => {
@@ -62,16 +38,18 @@ export function register(api: StubApi): void {
     if (!name) return { code: 1, text: '', data: null, msg: '请输入歌单名称' }
     // the form's own empty `cover` part comes first, a picked image as a further `cover` part
     const coverFiles = list(field(body, 'cover')).filter((c) => c && typeof c === 'object').length
-    const created: OwnList = {
-      id: nextId++,
+    const access = String(field(body, 'access') ?? 'public')
+    const created = lists.add({
       user: user.id,
       name,
       cover: coverFiles ? 'cover-a.jpg' : '',
       intro: String(field(body, 'intro') ?? ''),
+      remark: String(field(body, 'remark') ?? ''),
+      access: ['public', 'private', 'passcode'].includes(access) ? access : 'public',
+      passcode: String(field(body, 'passcode') ?? ''),
       tracks: trackIds(body).filter((id) => Number.isInteger(id) && id > 0),
       coverFiles,
-    }
-    lists.push(created)
+    })
     return { ...api.ok({ playlist: record(created) }), msg: '创建成功' }
   })
 }

@@ -1,5 +1,6 @@
 // The player's endpoints: tracks by type and id, several by id, and the play context of a started track.
 // Its own sample tracks (ids 701-712) play real short tones; catalog tracks answer too.
+import { listedTrack } from '../listed'
 import { screensPlayContext, screensTrackRecord } from '../playerScreens'
 import { findTrack, trackRecord } from '../records'
 import type { StubApi } from '../types'
@@ -49,7 +50,17 @@ export function register(api: StubApi): void {
       const screens = screensTrackRecord(api, id)
       if (screens) return screens
       const catalog = findTrack(api, id)
-      return catalog ? trackRecord(api, catalog) : null
+      if (catalog) return trackRecord(api, catalog)
+      const shown = listedTrack(id)
+      const template = api.fixtures.tracks[0]
+      if (!shown || !template) return null
+      return {
+        ...trackRecord(api, template),
+        id: shown.id,
+        name: shown.name,
+        artist: shown.artist ?? null,
+        album: shown.album ?? null,
+      }
     }
     const album = data.albums.find((a) => a.id === own.album)
     const cover = api.imageUrl(own.cover)

@@ -1,4 +1,5 @@
 // Chart answer rows (`ChartRow`) into what the chart page and the index cards show.
+import { isFlagOn } from '@/core/flags'
 import { stripTags } from '@/core/markupText'
 
 export interface TrendTag {
@@ -30,12 +31,10 @@ function idText(value: unknown): string {
   return typeof value === 'number' || typeof value === 'string' ? String(value).trim() : ''
 }
 
-const truthy = (value: unknown): boolean => value === true || value === 1 || value === '1' || value === 'true'
-
 export function chartTrendTag(row: unknown): TrendTag | null {
   const r = asRec(row)
   const track = present(r.track) ? asRec(r.track) : r
-  if (truthy(r.isnew) || truthy(track.isnew)) return { text: '新', className: 'is-new' }
+  if (isFlagOn(r.isnew) || isFlagOn(track.isnew)) return { text: '新', className: 'is-new' }
   const raw = first(r.trend, track.trend)
   const n = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() ? Number(raw) : NaN
   if (!Number.isFinite(n) || n === 0) return null

@@ -27,6 +27,10 @@ export interface PagerOptions<T> {
   retryDelay?: number
   setTimer?: (fn: () => void, ms: number) => unknown
   clearTimer?: (handle: unknown) => void
+  /** the offset of the page after the first (default: the last offset plus its limit) */
+  nextOffset?: (state: PagerState<T>) => number
+  /** whether the list ends after a page (default `isFinished`); the page is already applied */
+  finishedAfter?: (paged: Paged, received: number, state: PagerState<T>) => boolean
   /** called after every applied page (first page included), with whether it replaced the list */
   onPage?: (items: T[], replaced: boolean) => void
 }
@@ -151,7 +155,11 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
     }
     state.reloading = pendingFirst
     const first = pendingFirst
-    const offset = first ? 0 : state.paged.offset + state.paged.limit
+    const offset = first
+      ? 0
+      : options.nextOffset
+        ? options.nextOffset(state)
+        : state.paged.offset + state.paged.limit
     const limit = first ? pageSize : state.paged.limit || pageSize
     state.loading = true
     state.error = false
@@ -174,7 +182,9 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
     // keep the list while the first page of a refresh is on its way; replace it once it is here
     state.items = first ? items.slice() : state.items.concat(items)
     state.paged = paged
-    state.finished = isFinished(paged, items.length)
+    state.finished = options.finishedAfter
+      ? options.finishedAfter(paged, items.length, state)
+      : isFinished(paged, items.length)
     pendingFirst = false
     state.reloading = false
     state.loading = false

@@ -1,6 +1,7 @@
 // One reading of a track row for every list: rows arrive as plain track records or as wrappers that
 // hold the song under `track` with loose id fields beside it, and each list must find the same values.
-import { isFlagOn, isRecord } from '@/core/store'
+import { isFlagOn } from '@/core/flags'
+import { isRecord } from '@/core/store'
 import { stripTags } from '@/core/markupText'
 import { textOf as text } from '@/catalog/text'
 

@@ -95,7 +95,6 @@ export function useTrackList(props: TrackListProps, deps: TrackListDeps) {
   const resolved = computed<ResolvedTrackRow | null>(() =>
     current.value ? resolveTrackRow(current.value) : null,
   )
-  const open = computed(() => showMore.value || dislike.show)
 
   // ---- playback
 
@@ -172,11 +171,6 @@ export function useTrackList(props: TrackListProps, deps: TrackListDeps) {
 
   function closeMore(): void {
     showMore.value = false
-  }
-
-  /** the sheet's own close (backdrop, history move) */
-  function setMoreOpen(open: boolean): void {
-    showMore.value = open
   }
 
   function selectDislike(value: string): void {
@@ -317,56 +311,30 @@ export function useTrackList(props: TrackListProps, deps: TrackListDeps) {
     }
   }
 
-  // ---- the shell's back arbitration
-
-  function onBack(): void {
-    if (dislike.show) {
-      closeDislike()
-      deps.bus.emit('back-handled')
-    } else if (showMore.value) {
-      closeMore()
-      deps.bus.emit('back-handled')
-    }
-  }
-
   function onDownloadsUpdated(): void {
     if (showMore.value) void refreshDownloadedState()
   }
 
-  watch(open, (value) => deps.bus.emit('track-modal-state', value), { immediate: true })
-  deps.bus.on('track-modal-close', onBack)
+  // the sheets keep their back and modal rules in their frames, with this list's bus and back button;
+  // the shell hears at once that none is open yet
+  const sheetDeps = { bus: deps.bus, onBackButton: deps.onBackButton }
+  deps.bus.emit('track-modal-state', false)
   deps.bus.on('downloads-updated', onDownloadsUpdated)
 
-  let backHandle: { remove(): Promise<void> | void } | null = null
-  let disposed = false
-  deps
-    .onBackButton(onBack)
-    .then((handle) => {
-      if (disposed) void handle.remove()
-      else backHandle = handle
-    })
-    .catch((error: unknown) => console.debug('Back button listener failed:', error))
-
   onScopeDispose(() => {
-    disposed = true
-    // a sheet that goes away open would leave the shell handing every back press to nobody
-    if (open.value) deps.bus.emit('track-modal-state', false)
-    deps.bus.off('track-modal-close', onBack)
     deps.bus.off('downloads-updated', onDownloadsUpdated)
     stopFavorites()
-    void backHandle?.remove()
-    backHandle = null
     lookup += 1
   })
 
   return {
     showMore,
+    sheetDeps,
     current,
     resolved,
     downloaded,
     dislike,
     dislikeOptions: dislikeOptions as Readonly<Ref<DislikeOption[]>>,
-    open,
     isPlaying,
     play,
     toggle,
@@ -375,7 +343,6 @@ export function useTrackList(props: TrackListProps, deps: TrackListDeps) {
     unfavorite: (row: ResolvedTrackRow) => setFavorite(row, false),
     openMore,
     closeMore,
-    setMoreOpen,
     selectDislike,
     playLater,
     addToPlaylist,

@@ -1,3 +1,4 @@
+import { isFlagOn } from '../flags'
 import { isRecord } from './envelope'
 
 export type EntityType = 'album' | 'artist' | 'track' | 'video' | 'playlist' | 'songbook'
@@ -54,7 +55,7 @@ function walk(
   const related = element.related
   if (isRecord(record) && idText(record.id) === id && isRecord(related)) {
     const count = record.count
-    if (Boolean(related[field]) !== active && isRecord(count)) {
+    if (isFlagOn(related[field]) !== active && isRecord(count)) {
       const value = count[countName]
       if (typeof value === 'number' && Number.isFinite(value)) {
         count[countName] = Math.max(0, value + (active ? 1 : -1))

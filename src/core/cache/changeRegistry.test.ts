@@ -45,6 +45,18 @@ describe('applyFavorite / applyLike', () => {
     expect(answer.data.related.favorited).toBe(state)
   })
 
+  it.each([
+    ['"0"', '0', 4],
+    ['"1"', '1', 3],
+    ['0', 0, 4],
+    ['""', '', 4],
+  ])('a detail answer whose flag arrives as %s reads it by the flag rule', (_name, was, expected) => {
+    const answer = { data: { track: { id: 7, count: { favorites: 3 } }, related: { favorited: was } } }
+    applyFavorite(answer, 'track', 7, true)
+    expect(answer.data.track.count.favorites).toBe(expected)
+    expect(answer.data.related.favorited).toBe(true)
+  })
+
   it('likes use their own field and count', () => {
     const answer = { data: { video: { id: 3, count: { likes: 1, favorites: 5 } }, related: {} } }
     applyLike(answer, 'video', '3', true)

@@ -1,3 +1,5 @@
+import { isFlagOn } from '../flags'
+
 export interface VersionInfo {
   code: number
   name: string
@@ -44,10 +46,6 @@ function number(value: unknown): number | null {
   return null
 }
 
-function flag(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true'
-}
-
 /** The check answer's `data`: no version (up to date), a version, or something unusable. */
 export function parseUpdateAnswer(data: unknown): UpdateAnswer {
   if (data === null || data === undefined || data === '') return { kind: 'none' }
@@ -69,7 +67,7 @@ export function parseUpdateAnswer(data: unknown): UpdateAnswer {
       release: text(version.release).slice(0, 10),
       notes: content.trim() !== '' ? content : text(version.intro),
       url: text(version.url).trim(),
-      setting: { show_home: flag(record(version.setting)?.show_home) },
+      setting: { show_home: isFlagOn(record(version.setting)?.show_home) },
     },
   }
 }

@@ -1,8 +1,9 @@
 /* eslint-disable vue/one-component-per-file -- stacked sheets and a kept-alive page are the fixture */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, effectScope, h, nextTick, ref, KeepAlive } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { bus } from '@/core/bus'
+import mitt from 'mitt'
+import { bus, type BusEvents } from '@/core/bus'
 import { resetStandIns, useStandIns, type StandIns } from '@/platform/testing'
 import SheetFrame from './SheetFrame.vue'
 import { openSheetCount, useSheetFrame } from './useSheetFrame'
@@ -106,20 +107,16 @@ describe('SheetFrame', () => {
     expect(standIns.appLifecycle.listenerCount('backButton')).toBe(0)
   })
 
-  it('back closes only the topmost sheet, and a sheet that takes over from another reports no flicker', async () => {
+  it('back closes only the topmost sheet; the shell hears the state until the last one goes', async () => {
     const more = sheet({ title: '歌曲操作', open: true })
     await flushPromises()
-    const dislike = sheet({ title: '选择不喜欢的内容' })
-    more.show.value = false
-    dislike.show.value = true
-    await flushPromises()
-    more.show.value = true
+    const dislike = sheet({ title: '选择不喜欢的内容', open: true })
     await flushPromises()
     expect(modal).toEqual([true])
 
     press()
     await flushPromises()
-    expect([more.show.value, dislike.show.value, handled]).toEqual([false, true, 1])
+    expect([more.show.value, dislike.show.value, handled]).toEqual([true, false, 1])
     press()
     await flushPromises()
     expect([more.show.value, dislike.show.value, handled]).toEqual([false, false, 2])
@@ -140,6 +137,61 @@ describe('SheetFrame', () => {
 })
 
 describe('useSheetFrame', () => {
+  it('one press closes one sheet, even when the sheet below hears it after the top one closed', async () => {
+    const below = ref(true)
+    const above = ref(true)
+    const scope = effectScope()
+    scope.run(() => {
+      useSheetFrame(below, () => (below.value = false))
+      useSheetFrame(above, () => (above.value = false))
+    })
+    await flushPromises()
+    // both listeners hear the press; the top one drops from the stack at once
+    press()
+    expect([below.value, above.value, handled]).toEqual([true, false, 1])
+    await flushPromises()
+    press()
+    expect([below.value, handled]).toEqual([false, 2])
+    scope.stop()
+  })
+
+  it('takes its bus and back button from the caller and can announce the state at once', async () => {
+    const seen: Array<[string, unknown]> = []
+    const own = mitt<BusEvents>()
+    own.on('*', (type, payload) => seen.push([type as string, payload]))
+    let back = () => {}
+    const remove = vi.fn()
+    const open = ref(false)
+    const scope = effectScope()
+    scope.run(() =>
+      useSheetFrame(open, () => (open.value = false), {
+        bus: own,
+        announce: true,
+        onBackButton: async (fn) => {
+          back = fn
+          return { remove }
+        },
+      }),
+    )
+    open.value = true
+    back()
+    open.value = true
+    own.emit('track-modal-close')
+    expect(seen.filter(([t]) => t !== 'track-modal-close')).toEqual([
+      ['track-modal-state', false],
+      ['track-modal-state', true],
+      ['track-modal-state', false],
+      ['back-handled', undefined],
+      ['track-modal-state', true],
+      ['track-modal-state', false],
+      ['back-handled', undefined],
+    ])
+    await flushPromises()
+    expect(remove).toHaveBeenCalledTimes(2)
+    expect(modal).toEqual([])
+    scope.stop()
+  })
+
   it('a sheet on a page kept alive lets go of the back button while the page is away', async () => {
     const open = ref(true)
     const closes: number[] = []

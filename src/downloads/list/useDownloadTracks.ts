@@ -1,12 +1,13 @@
 // What the rows of the downloaded-tracks list and their sheet do: play through the player's bus events,
 // offer to drop a row whose file has gone, delete file and record, and own the back press while the
 // sheet is open.
-import { onActivated, onBeforeUnmount, onDeactivated, onMounted, ref, shallowRef } from 'vue'
+import { onBeforeUnmount, onDeactivated, ref, shallowRef } from 'vue'
 import { useRouter, type Router } from 'vue-router'
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style/index'
 import { appLifecycle, type ListenerHandle } from '@/platform'
 import { bus } from '@/core/bus'
+import { useSheetFrame } from '@/core/widgets/useSheetFrame'
 import { toast } from '@/core/feedback'
 import { rememberAlbumPreview, rememberEntityPreview } from '@/core/previews'
 import { useAppStore } from '@/core/store'
@@ -91,12 +92,9 @@ export function useDownloadTracks(
   const deps = options.deps ?? defaultDeps()
   const showMore = ref(false)
   const currentTrack = shallowRef<DownloadRow | null>(null)
-  let backHandle: Promise<ListenerHandle | null> | null = null
 
   function setSheet(open: boolean): void {
-    if (showMore.value === open) return
     showMore.value = open
-    bus.emit('track-modal-state', open)
   }
 
   function closeSheet(): boolean {
@@ -105,35 +103,10 @@ export function useDownloadTracks(
     return true
   }
 
-  function onBack(): void {
-    if (closeSheet()) bus.emit('back-handled')
-  }
-
-  function listen(): void {
-    if (backHandle) return
-    bus.on('track-modal-close', onBack)
-    backHandle = deps.onBackButton(onBack).catch(() => null)
-  }
-
-  function unlisten(): void {
-    bus.off('track-modal-close', onBack)
-    const handle = backHandle
-    backHandle = null
-    void handle?.then((h) => h?.remove())
-  }
-
-  bus.emit('track-modal-state', false)
-  onMounted(listen)
-  onActivated(listen)
-  onDeactivated(() => {
-    unlisten()
-    // a sheet left open on a page that is no longer shown would hold the shell's back button
-    closeSheet()
-  })
-  onBeforeUnmount(() => {
-    unlisten()
-    closeSheet()
-  })
+  useSheetFrame(showMore, closeSheet, { onBackButton: deps.onBackButton, announce: true })
+  // a sheet left open on a page that is no longer shown would come back open over another song
+  onDeactivated(closeSheet)
+  onBeforeUnmount(closeSheet)
 
   function isPlaying(row: DownloadRow): boolean {
     const id = rowId(row)

@@ -49,12 +49,15 @@ export function completeRecord(i: number, over: Record<string, unknown> = {}): S
   })
 }
 
-/** Writes records into the app's index, creating the database as the app would. */
-export function seedDownloads(page: Page, records: SeedRecord[]): Promise<void> {
+/**
+ * Opens the app's download index in the page (creating it as the app would) and writes `records` into
+ * it, or, with none, answers every record it holds.
+ */
+function withIndex<T>(page: Page, records: SeedRecord[] | null): Promise<T[]> {
   return page.evaluate(
     (list) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('qdx_downloads', 1)
+      new Promise<T[]>((resolve, reject) => {
+        const open = indexedDB.open('qdx_downloads')
         open.onupgradeneeded = () => {
           const store = open.result.createObjectStore('tracks', { keyPath: 'trackId' })
           for (const name of ['status', 'artistId', 'albumId', 'downloadedAt']) {
@@ -64,42 +67,35 @@ export function seedDownloads(page: Page, records: SeedRecord[]): Promise<void> 
         open.onerror = () => reject(open.error)
         open.onsuccess = () => {
           const db = open.result
-          const tx = db.transaction('tracks', 'readwrite')
-          for (const record of list) tx.objectStore('tracks').put(record)
-          tx.oncomplete = () => {
+          const done = (result: T[]) => {
             db.close()
-            resolve()
+            resolve(result)
           }
+          if (!db.objectStoreNames.contains('tracks')) return done([])
+          const tx = db.transaction('tracks', list ? 'readwrite' : 'readonly')
+          const tracks = tx.objectStore('tracks')
           tx.onerror = () => reject(tx.error)
+          if (list) {
+            for (const record of list) tracks.put(record)
+            tx.oncomplete = () => done([])
+          } else {
+            const all = tracks.getAll()
+            all.onsuccess = () => done(all.result as T[])
+          }
         }
       }),
     records,
   )
 }
 
+/** Writes records into the app's index, creating the database as the app would. */
+export async function seedDownloads(page: Page, records: SeedRecord[]): Promise<void> {
+  await withIndex(page, records)
+}
+
 /** Every record of the index. */
 export function readIndex<T = Record<string, unknown>>(page: Page): Promise<T[]> {
-  return page.evaluate(
-    () =>
-      new Promise<T[]>((resolve, reject) => {
-        const open = indexedDB.open('qdx_downloads')
-        open.onerror = () => reject(open.error)
-        open.onsuccess = () => {
-          const db = open.result
-          if (!db.objectStoreNames.contains('tracks')) {
-            db.close()
-            resolve([])
-            return
-          }
-          const all = db.transaction('tracks', 'readonly').objectStore('tracks').getAll()
-          all.onsuccess = () => {
-            db.close()
-            resolve(all.result as T[])
-          }
-          all.onerror = () => reject(all.error)
-        }
-      }),
-  )
+  return withIndex<T>(page, null)
 }
 
 type BusWindow = {
@@ -161,43 +157,54 @@ type StandInWindow = {
     }
   }
 }
+type StandIns = StandInWindow['__kovraStandIns']
 
-export function pressBack(page: Page): Promise<void> {
-  return page.evaluate(() =>
-    (window as unknown as StandInWindow).__kovraStandIns.appLifecycle.emit('backButton', { canGoBack: true }),
+/** Calls `method` of the stand-in `service` in the page; answers what it returns. */
+function callStandIn<S extends keyof StandIns, M extends keyof StandIns[S] & string>(
+  page: Page,
+  service: S,
+  method: M,
+  ...args: unknown[]
+): Promise<unknown> {
+  return page.evaluate(
+    ([name, member, values]) => {
+      const target = (window as unknown as StandInWindow).__kovraStandIns[name] as unknown as Record<
+        string,
+        (...a: unknown[]) => unknown
+      >
+      return target[member](...values)
+    },
+    [service, method, args] as const,
   )
+}
+
+export async function pressBack(page: Page): Promise<void> {
+  await callStandIn(page, 'appLifecycle', 'emit', 'backButton', { canGoBack: true })
 }
 
 export function backListeners(page: Page): Promise<number> {
-  return page.evaluate(() =>
-    (window as unknown as StandInWindow).__kovraStandIns.appLifecycle.listenerCount('backButton'),
-  )
+  return callStandIn(page, 'appLifecycle', 'listenerCount', 'backButton') as Promise<number>
 }
 
 /** Puts files into the simulated music folder; answers their paths in order. */
-export function seedSaverFiles(
+export async function seedSaverFiles(
   page: Page,
   files: Array<{ fileName: string; size?: number; updatedAt?: number }>,
 ): Promise<string[]> {
-  return page.evaluate(
-    (list) =>
-      list.map((f) => (window as unknown as StandInWindow).__kovraStandIns.mediaStoreSaver.seedFile(f).path),
-    files,
-  )
+  const paths: string[] = []
+  for (const file of files) {
+    const seeded = (await callStandIn(page, 'mediaStoreSaver', 'seedFile', file)) as { path: string }
+    paths.push(seeded.path)
+  }
+  return paths
 }
 
-export function saverFailNext(page: Page, method: string): Promise<void> {
-  return page.evaluate(
-    (name) => (window as unknown as StandInWindow).__kovraStandIns.mediaStoreSaver.failNext(name),
-    method,
-  )
+export async function saverFailNext(page: Page, method: string): Promise<void> {
+  await callStandIn(page, 'mediaStoreSaver', 'failNext', method)
 }
 
 export function saverCalls(page: Page, method: string): Promise<unknown[][]> {
-  return page.evaluate(
-    (name) => (window as unknown as StandInWindow).__kovraStandIns.mediaStoreSaver.callsOf(name),
-    method,
-  )
+  return callStandIn(page, 'mediaStoreSaver', 'callsOf', method) as Promise<unknown[][]>
 }
 
 /** Holds the saver's `method` until the returned function is called in the page. */
@@ -220,34 +227,26 @@ export function downloadTrack(page: Page, track: unknown): Promise<boolean> {
   )
 }
 
+function sampleTrack(
+  id: number,
+  name: string,
+  artist: [number, string],
+  album: [number, string],
+  duration: number,
+) {
+  return {
+    id,
+    name,
+    artist: { id: artist[0], name: artist[1] },
+    album: { id: album[0], name: album[1], cover: '' },
+    duration,
+  }
+}
+
 /** The stub's sample tracks in the shape a track list hands to the routine. */
 export const SAMPLE_TRACKS = {
-  301: {
-    id: 301,
-    name: '奇异恩典',
-    artist: { id: 101, name: '恩典诗班' },
-    album: { id: 201, name: '古旧十架', cover: '' },
-    duration: 3,
-  },
-  302: {
-    id: 302,
-    name: '古旧十架',
-    artist: { id: 101, name: '恩典诗班' },
-    album: { id: 201, name: '古旧十架', cover: '' },
-    duration: 2,
-  },
-  303: {
-    id: 303,
-    name: '晨星照耀',
-    artist: { id: 102, name: '晨星' },
-    album: { id: 202, name: '安静', cover: '' },
-    duration: 3,
-  },
-  304: {
-    id: 304,
-    name: '安静默想',
-    artist: { id: 103, name: '默想' },
-    album: { id: 202, name: '安静', cover: '' },
-    duration: 3,
-  },
+  301: sampleTrack(301, '奇异恩典', [101, '恩典诗班'], [201, '古旧十架'], 3),
+  302: sampleTrack(302, '古旧十架', [101, '恩典诗班'], [201, '古旧十架'], 2),
+  303: sampleTrack(303, '晨星照耀', [102, '晨星'], [202, '安静'], 3),
+  304: sampleTrack(304, '安静默想', [103, '默想'], [202, '安静'], 3),
 } as const
