@@ -8,6 +8,7 @@ import { pathSegment } from '@/core/apiPath'
 import { http } from '@/core/http'
 import { isLinkId } from '@/core/links'
 import { getPreviewEntity, rememberEntityPreview } from '@/core/previews'
+import { isFlagOn } from '@/core/flags'
 import { isRecord, useAppStore } from '@/core/store'
 import { useEntityArtwork } from '@/core/detail'
 import { parsePages, parseSongbook, type SongbookPage, type SongbookRecord } from './songbookRecords'
@@ -110,7 +111,7 @@ export function useSongbookHome() {
       artwork.source.value = songbook.cover
       const related = isRecord(data.related) ? data.related : {}
       state.related = {
-        favorited: related.favorited === true || related.favorited === 1 || related.favorited === '1',
+        favorited: isFlagOn(related.favorited),
         commented: false,
         shared: false,
       }

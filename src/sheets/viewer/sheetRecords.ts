@@ -1,4 +1,5 @@
 // Answers of the sheet viewers read into typed records at the edge.
+import { isFlagOn } from '@/core/flags'
 import { isRecord } from '@/core/store'
 import { parseSheetFiles, type SheetFile } from '@/sheets/files'
 
@@ -42,19 +43,7 @@ function numberOr(value: unknown): number | undefined {
 }
 
 /** The shared flag rule: false, 0, "0", "" and missing mean no. */
-export function readFlag(value: unknown): boolean {
-  if (value === true || value === 1 || value === '1') return true
-  if (
-    value === false ||
-    value === 0 ||
-    value === '0' ||
-    value === null ||
-    value === undefined ||
-    value === ''
-  )
-    return false
-  return typeof value === 'string' ? value.trim() !== '' : Boolean(value)
-}
+export const readFlag = isFlagOn
 
 export function parseCount(value: unknown): SheetCount {
   if (!isRecord(value)) return {}
