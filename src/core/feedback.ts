@@ -71,7 +71,12 @@ function show(open: (options: ToastOptions) => unknown, options: ToastOptions): 
       onClose?.()
     },
   })
-  if (instance && typeof instance === 'object') instances.set(handle, instance as { message?: unknown })
+  if (instance && typeof instance === 'object') {
+    const live = instance as { message?: unknown }
+    // the kit copies its `message` into the toast later; a progress text set just before must not win
+    if ('message' in live && typeof options.message === 'string') live.message = options.message
+    instances.set(handle, live)
+  }
   return handle
 }
 

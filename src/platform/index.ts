@@ -22,3 +22,13 @@ export { mediaStoreSaver } from './mediaStoreSaver'
 export { orientationBridge } from './orientationBridge'
 export { photoMedia, isAccessDenied } from './photoMedia'
 export { androidBridge } from './androidBridge'
+export {
+  pictureSaver,
+  createPictureSaver,
+  needsStoragePermission,
+  PictureSaveError,
+  type PictureSaver,
+  type PictureSaveErrorCode,
+  type PictureDataOptions,
+  type SavedPicture,
+} from './pictureSaver'

@@ -9,6 +9,7 @@ import type {
   SavedFile,
   SaveFileOptions,
   SaveUrlOptions,
+  StoragePermission,
 } from './types'
 
 interface Plugin {
@@ -60,12 +61,18 @@ export function parseProgress(raw: unknown): DownloadProgressEvent {
   return { fileName: asText(r.fileName), percent: asNumber(r.percent) }
 }
 
-function parseGranted(raw: unknown): boolean {
+export function parsePermission(raw: unknown): StoragePermission {
   const r = asRecord(raw)
-  if ('granted' in r) return asBool(r.granted)
+  const storage = asText(r.storage)
+  if (storage) return { storage, granted: storage === 'granted' }
+  if ('granted' in r) {
+    const granted = asBool(r.granted)
+    return { granted, storage: granted ? 'granted' : 'denied' }
+  }
   // Capacitor permission form: every listed permission granted
   const states = Object.values(r)
-  return states.length > 0 && states.every((state) => state === 'granted')
+  const granted = states.length > 0 && states.every((state) => state === 'granted')
+  return { granted, storage: granted ? 'granted' : 'denied' }
 }
 
 function available(): boolean {
@@ -95,7 +102,7 @@ const real: MediaStoreSaverService = {
     await saver().deleteFile(options)
   },
   async requestPermissions() {
-    return { granted: parseGranted(await saver().requestPermissions()) }
+    return parsePermission(await saver().requestPermissions())
   },
   async addListener(event, fn) {
     const handle = await saver().addListener(event, (raw) => fn(parseProgress(raw)))

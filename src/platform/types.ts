@@ -360,6 +360,11 @@ export interface DownloadProgressEvent {
   percent: number
 }
 
+export interface StoragePermission {
+  granted: boolean
+  storage: 'granted' | 'denied' | 'prompt' | (string & {})
+}
+
 export interface MediaStoreSaverService {
   isAvailable(): boolean
   saveUrl(options: SaveUrlOptions): Promise<SavedFile>
@@ -367,7 +372,8 @@ export interface MediaStoreSaverService {
   listAudio(): Promise<{ files: DeviceAudioFile[] }>
   existsFile(options: { path: string }): Promise<{ exists: boolean }>
   deleteFile(options: { path: string }): Promise<void>
-  requestPermissions(): Promise<{ granted: boolean }>
+  /** `storage` as the shell reports it ("granted" means shared storage may be written); `granted` read from it. */
+  requestPermissions(): Promise<StoragePermission>
   addListener(event: 'downloadProgress', fn: Listener<DownloadProgressEvent>): Promise<ListenerHandle>
 }
 
@@ -390,7 +396,11 @@ export const PHOTO_ACCESS_DENIED = 'accessDenied'
 
 export interface PhotoMediaService {
   isAvailable(): boolean
-  /** Rejects with an error whose `code` (and message) is "accessDenied" when the user refuses. */
+  /**
+   * `path`: a picture address the native side fetches itself, or "data:image/jpeg;base64,…". Answers the
+   * library's identifier of the new photo ("" when the shell sent none). Rejects with an error whose
+   * `code` (and message) is "accessDenied" when the user refuses.
+   */
   savePhoto(options: { path: string }): Promise<{ identifier: string }>
 }
 

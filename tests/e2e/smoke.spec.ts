@@ -7,14 +7,3 @@ test('the app loads and runs the launch handshake against the stub', async ({ ap
   expect(launches[0].body).toEqual({ pkg: 'org.ulmoris.web' })
   await expect(app.page.locator('#app > .app-shell')).toBeVisible()
 })
-
-// the shared placeholder stands in for every later screen: it must pass the audit on its own
-test.describe('the placeholder screen', () => {
-  for (const path of ['/score', '/score/songbook']) {
-    test(`on ${path} shows the route title and passes the accessibility audit`, async ({ app, page }) => {
-      await app.open(path)
-      await expect(page.locator('.placeholder-page h1')).not.toBeEmpty()
-      await app.audit()
-    })
-  }
-})

@@ -156,8 +156,8 @@ describe('MediaStoreSaver stand-in', () => {
   })
 
   it('answers the permission state', async () => {
-    expect(await mediaStoreSaver.requestPermissions()).toEqual({ granted: true })
+    expect(await mediaStoreSaver.requestPermissions()).toEqual({ granted: true, storage: 'granted' })
     s.mediaStoreSaver.permission = 'denied'
-    expect(await mediaStoreSaver.requestPermissions()).toEqual({ granted: false })
+    expect(await mediaStoreSaver.requestPermissions()).toEqual({ granted: false, storage: 'denied' })
   })
 })

@@ -7,6 +7,7 @@ import type {
   SavedFile,
   SaveFileOptions,
   SaveUrlOptions,
+  StoragePermission,
 } from '../types'
 import { base64Size, faultError, StandInCore } from './core'
 
@@ -111,7 +112,8 @@ export class MediaStoreSaverStandIn extends StandInCore<SaverEvents> implements 
       if (typeof fetch !== 'function') throw new Error('Download failed: no network')
       let response: Response
       try {
-        response = await fetch(options.url, { headers: options.headers })
+        // the shell downloads by itself: no page cache, no page cookies
+        response = await fetch(options.url, { headers: options.headers, cache: 'no-store' })
       } catch {
         throw faultError('network')
       }
@@ -175,9 +177,9 @@ export class MediaStoreSaverStandIn extends StandInCore<SaverEvents> implements 
     this.folder.delete(file.path)
   }
 
-  async requestPermissions(): Promise<{ granted: boolean }> {
+  async requestPermissions(): Promise<StoragePermission> {
     await this.enter('requestPermissions', [])
-    return { granted: this.permission === 'granted' }
+    return { granted: this.permission === 'granted', storage: this.permission }
   }
 
   async addListener(

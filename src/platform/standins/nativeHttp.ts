@@ -21,7 +21,11 @@ export class NativeHttpStandIn extends StandInCore implements NativeHttpService 
     const timer = controller && limit > 0 ? setTimeout(() => controller.abort(), limit) : null
     let response: Response
     try {
-      response = await fetch(url.href, { headers: request.headers, signal: controller?.signal })
+      response = await fetch(url.href, {
+        headers: request.headers,
+        signal: controller?.signal,
+        cache: 'no-store',
+      })
     } catch (error) {
       throw controller?.signal.aborted
         ? faultError('timeout')
