@@ -24,7 +24,7 @@ const QUALITY = 0.92
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error))
 const fileName = () => `MusicCard_${Date.now()}.jpg`
 
-export function useShareCard(deps: { canvas: Ref<HTMLCanvasElement | null>; back: () => void }) {
+export function useShareCard(deps: { canvas: Readonly<Ref<HTMLCanvasElement | null>>; back: () => void }) {
   const info = shallowRef<CardInfo>({ title: '', subtitle: '', coverUrl: '', qrUrl: '' })
   const activeTemplate = ref(0)
   const loading = ref(true)

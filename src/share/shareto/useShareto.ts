@@ -23,7 +23,7 @@ const SHARE_TEXT = '推荐您使用halvem音乐播放器 🎵'
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error))
 const fileName = () => `ShareQuv_${Date.now()}.jpg`
 
-export function useShareto(deps: { canvas: Ref<HTMLCanvasElement | null>; link: string }) {
+export function useShareto(deps: { canvas: Readonly<Ref<HTMLCanvasElement | null>>; link: string }) {
   const loading = ref(true)
   const saving = ref(false)
   const failed = ref(false)
