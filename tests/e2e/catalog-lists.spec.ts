@@ -514,6 +514,32 @@ test.describe('latest albums filtered from the route', () => {
     expect(log.map((entry) => entry.query)).toEqual([{ type: 'mmo', offset: '0', limit: '12' }])
   })
 
+  test('an answer overtaken by a newer pick never rewrites the chips', async ({ app, stub, page }) => {
+    await app.open('/music/album/latest')
+    const genres = page.getByRole('group', { name: '流派' })
+    await expect(genres.getByRole('button', { name: '赞美' })).toBeVisible()
+    // the first pick's answer comes late and offers other genres than every later answer
+    const stale = {
+      albums: [],
+      paged: { offset: 0, limit: 12, count: 0 },
+      option: { genres: [{ id: 999, name: '过期的流派' }], types: [], languages: [] },
+    }
+    await stub.next({ path: '/music/album/filter', delay: 1200, data: stale })
+    const late = page.waitForResponse(
+      (r) => r.url().includes('/music/album/filter') && r.url().includes('genre=409'),
+    )
+    await genres.getByRole('button', { name: '敬拜' }).click()
+    await genres.getByRole('button', { name: '赞美' }).click()
+    await expect(genres.getByRole('button', { name: '赞美' })).toHaveAttribute('aria-pressed', 'true')
+    // once the late answer is in and the page has drawn: the chips are still the newer answer's
+    await late
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    )
+    await expect(genres.getByRole('button', { name: '过期的流派' })).toHaveCount(0)
+    await expect(genres.getByRole('button', { name: '赞美' })).toHaveAttribute('aria-pressed', 'true')
+  })
+
   test('a type the answer does not offer falls back to 全部 and the list starts again without it', async ({
     app,
     stub,
