@@ -157,6 +157,8 @@ test.describe('player without network', () => {
     app,
     page,
   }) => {
+    // real playback over a slowed line: it runs in real time
+    test.slow()
     await app.open(START)
     await playerReady(page)
     // the stream comes in small ranges, so the element never holds much more than a few seconds of it
@@ -194,7 +196,8 @@ test.describe('player without network', () => {
       }, 40)
     })
     await emit(page, 'play', { type: 'track', id: 705 })
-    await expect.poll(async () => (await audio(page)).time, { timeout: 8000 }).toBeGreaterThan(1)
+    // the slow line makes the first second take a while on a busy machine
+    await expect.poll(async () => (await audio(page)).time, { timeout: 20_000 }).toBeGreaterThan(1)
     cut = true
     await app.offline()
     await expect(page.locator('.van-toast', { hasText: '网络已断开' })).toBeVisible()

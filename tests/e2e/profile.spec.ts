@@ -198,7 +198,8 @@ test.describe('avatar', () => {
     await stub.next({ path: '/user/avatar', method: 'POST', code: 1, text: '', data: null })
     await app.page.getByRole('button', { name: '提交上传' }).click()
     expect(await app.toast()).toBe('上传失败')
-    await stub.next({ path: '/user/avatar', method: 'POST', drop: true, times: 3 })
+    // the browser may send a dropped upload again on a fresh connection: drop every try
+    await stub.next({ path: '/user/avatar', method: 'POST', drop: true, times: 10 })
     await app.page.getByRole('button', { name: '提交上传' }).click()
     expect(await app.toast()).toBe('网络错误，请稍后重试')
     expect(pathOf(app.page)).toBe('/user/avatar')
