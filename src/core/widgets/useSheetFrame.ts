@@ -6,6 +6,7 @@
 import { getCurrentInstance, onActivated, onDeactivated, onScopeDispose, watch, type Ref } from 'vue'
 import type { Emitter } from 'mitt'
 import { bus as appBus, type BusEvents } from '@/core/bus'
+import { describeFailure } from '@/core/errors'
 import { appLifecycle } from '@/platform'
 
 type Source<T> = Ref<T> | (() => T)
@@ -99,7 +100,7 @@ export function useSheetFrame(
         return h
       },
       (error: unknown) => {
-        console.debug('Back button listener failed:', error)
+        console.debug('Back button listener failed:', describeFailure(error))
         return null
       },
     )

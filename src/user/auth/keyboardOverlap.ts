@@ -1,5 +1,6 @@
 import { onActivated, onDeactivated, onMounted, onUnmounted, ref, type Ref } from 'vue'
 import { keyboard, type ListenerHandle } from '@/platform'
+import { describeFailure } from '@/core/errors'
 
 export interface OverlapInput {
   /** window.innerHeight now */
@@ -138,7 +139,7 @@ export function useKeyboardOverlap(body: Ref<HTMLElement | null>) {
     for (const handle of handles) {
       handle
         .then((h) => h.remove())
-        .catch((error: unknown) => console.debug('Keyboard listener not removed:', error))
+        .catch((error: unknown) => console.debug('Keyboard listener not removed:', describeFailure(error)))
     }
     handles = []
     if (frame) cancelAnimationFrame(frame)
