@@ -1,6 +1,7 @@
 // Drawing on the posters' canvases: text is measured and cut, never parsed as markup; pictures from the
 // network come in as data addresses, so the canvas stays exportable.
 import { isNativePlatform, nativeHttp } from '@/platform'
+import { blobToDataAddress } from '@/downloads/dataAddress'
 import type { TextBox } from './cardLayouts'
 
 const FONT_FAMILY = "'PingFang SC', 'Noto Sans CJK SC', 'Helvetica Neue', Arial, sans-serif"
@@ -51,14 +52,7 @@ export function roundedBox(
   ctx.closePath()
 }
 
-function blobToDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader()
-    reader.onload = () => resolve(String(reader.result))
-    reader.onerror = () => reject(reader.error ?? new Error('读取图片失败'))
-    reader.readAsDataURL(blob)
-  })
-}
+const blobToDataUrl = (blob: Blob) => blobToDataAddress(blob, '读取图片失败')
 
 async function webDataUrl(url: string): Promise<string> {
   const response = await fetch(url, { credentials: 'omit' })

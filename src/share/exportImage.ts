@@ -1,6 +1,7 @@
 // Getting a drawn poster off the canvas: JPEG export, the download fallback, the web view's share with a
 // file, and the Android and iOS picture savers (with the storage permission asked on Android 9 and below).
 import { device, files, mediaStoreSaver, photoMedia, share, type FilesDirectory } from '@/platform'
+import { bytesToBase64 } from '@/sheets/files/bytes'
 
 export interface ExportedJpeg {
   blob: Blob
@@ -14,11 +15,7 @@ export async function exportJpeg(
   if (!canvas) return null
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality))
   if (!blob) return null
-  const bytes = new Uint8Array(await blob.arrayBuffer())
-  let binary = ''
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return { blob, base64: btoa(binary) }
+  return { blob, base64: bytesToBase64(new Uint8Array(await blob.arrayBuffer())) }
 }
 
 /** Downloads through a temporary object address, revoked as soon as the click has been handed over. */

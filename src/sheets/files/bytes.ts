@@ -1,4 +1,6 @@
 // Bytes and Base64 for sheet files, in chunks so a large PDF does not overflow the argument list.
+import { blobToDataAddress } from '@/downloads/dataAddress'
+
 export function bytesToBase64(bytes: Uint8Array): string {
   let binary = ''
   const step = 0x8000
@@ -17,11 +19,4 @@ export function base64ToBytes(text: string): Uint8Array {
   return bytes
 }
 
-export function blobAsDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader()
-    reader.onload = () => resolve(String(reader.result))
-    reader.onerror = () => reject(reader.error ?? new Error('read failed'))
-    reader.readAsDataURL(blob)
-  })
-}
+export const blobAsDataUrl = (blob: Blob): Promise<string> => blobToDataAddress(blob, 'read failed')
