@@ -169,6 +169,7 @@ test.describe('avatar', () => {
     const input = app.page.locator('input[type="file"]')
     await input.setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') })
     expect(await app.toast()).toBe('请选择 JPG、PNG、WebP 或 GIF 图片')
+    await expect(app.page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 10_000 })
     await input.setInputFiles({
       name: 'huge.png',
       mimeType: 'image/png',
@@ -176,6 +177,8 @@ test.describe('avatar', () => {
     })
     expect(await app.toast()).toBe('图片不能超过 5MB')
     await expect(app.page.locator('.van-uploader__preview')).toHaveCount(0)
+    // the refusal's toast goes first, so the next one read is the upload's own
+    await expect(app.page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 10_000 })
 
     await input.setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
     await expect(app.page.locator('.van-uploader__preview')).toHaveCount(1)
@@ -198,6 +201,7 @@ test.describe('avatar', () => {
     await stub.next({ path: '/user/avatar', method: 'POST', code: 1, text: '', data: null })
     await app.page.getByRole('button', { name: '提交上传' }).click()
     expect(await app.toast()).toBe('上传失败')
+    await expect(app.page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 10_000 })
     // the browser may send a dropped upload again on a fresh connection: drop every try
     await stub.next({ path: '/user/avatar', method: 'POST', drop: true, times: 10 })
     await app.page.getByRole('button', { name: '提交上传' }).click()

@@ -345,6 +345,8 @@ test.describe('connection diagnostics', () => {
     expect(await app.toast()).toBe('诊断结果已复制')
     const copied = await page.evaluate(() => navigator.clipboard.readText())
     expect(copied).not.toContain(token)
+    // the copy's toast goes first, so the next one read is the send's own
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 10_000 })
 
     await page.getByRole('button', { name: '发送诊断' }).click()
     expect(await app.toast()).toBe('诊断已发送')
