@@ -276,6 +276,21 @@ describe('assembling requests', () => {
     }
   })
 
+  it("goes through the page's fetch of the moment, so a native one the shell puts in its place serves it", async () => {
+    configureHttp({ fetch: undefined })
+    const shell = vi.fn(fetcher)
+    vi.stubGlobal('fetch', shell)
+    try {
+      localStorage.setItem('qdx_token', 'T')
+      await http.get('/home', { a: 1 })
+      expect(shell).toHaveBeenCalledTimes(1)
+      expect(uri(last())).toBe('https://api.test/home?a=1')
+      expect(header(last(), 'Authorization')).toBe('T')
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('uploads as multipart, also a record body', async () => {
     const form = new FormData()
     await http.upload('/user/avatar', form)
