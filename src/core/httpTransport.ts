@@ -1,7 +1,7 @@
 // The request client's road to the network: one fetch per request, with the query, body, time limit and
-// failures in the shapes the callers read. On the phones the shell may serve `fetch` natively; that road
-// neither honours an abort signal nor keeps a body stream, so the limits run on our own clock and the
-// answer is read as text.
+// failures in the shapes the callers read. On the phones the shell may put a native `fetch` in the
+// page's place, one that does not hear an abort signal: the time limit and the caller's abort settle the
+// request on our own clock.
 
 export type FailureCode =
   'ERR_NETWORK' | 'ECONNABORTED' | 'ERR_CANCELED' | 'ERR_BAD_REQUEST' | 'ERR_BAD_RESPONSE'
