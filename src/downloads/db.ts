@@ -301,7 +301,6 @@ export interface NewestDownloads {
   total: number
 }
 
-
 /**
  * The newest finished records through the time index, without reading the rest of the store; in the
  * order the full list sorts them (newest first, equal times in key order). Null when fewer than `limit`

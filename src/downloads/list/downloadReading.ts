@@ -15,7 +15,9 @@ export interface DownloadReading {
   replace(records: DownloadRecord[]): void
 }
 
-export function createDownloadReading(read: () => Promise<DownloadRecord[]> = listDownloadRecords): DownloadReading {
+export function createDownloadReading(
+  read: () => Promise<DownloadRecord[]> = listDownloadRecords,
+): DownloadReading {
   let held: Promise<DownloadRecord[]> | null = null
   return {
     all() {
