@@ -331,7 +331,7 @@ async function countListable(store: DownloadStore): Promise<number> {
   let total = await store.index('status').count('done')
   // 0 and the empty text are keys too, but not ids a list shows
   for (const key of [0, '']) {
-    if (listable(parseDownloadRecord(await store.get(key)))) total -= 1
+    if (parseDownloadRecord(await store.get(key))?.status === 'done') total -= 1
   }
   return total
 }
