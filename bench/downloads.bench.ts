@@ -137,16 +137,26 @@ const SEED_PAGE = `async ({ records, covers }) => {
   return { bytes, coverBytes: pictures.reduce((sum, p) => sum + p.length, 0) / covers, listMs: spans[2] }
 }`
 
-// Notes when the first row of the list shows, in page time.
+// Notes when the first row of the list shows, in page time, and every long task.
 const FIRST_ROW_WATCH = `(() => {
-  const marks = (window.__downloadMarks = {})
+  const marks = (window.__downloadMarks = { tasks: [] })
   new MutationObserver(() => {
     if (marks.firstRow === undefined && document.querySelector('.download-track')) marks.firstRow = performance.now()
   }).observe(document, { childList: true, subtree: true })
+  new PerformanceObserver((found) => {
+    for (const task of found.getEntries()) marks.tasks.push([task.startTime, task.duration])
+  }).observe({ type: 'longtask', buffered: true })
+})()`
+
+// the longest task that began after the first row (the rest of the index being read)
+const LONGEST_AFTER = `(() => {
+  const marks = window.__downloadMarks
+  return marks.tasks.filter(([start]) => start >= marks.firstRow).reduce((max, [, span]) => Math.max(max, span), 0)
 })()`
 
 interface PageFigures {
   firstRow: number
+  longestAfter: number
   heldHeap: number
   rowsInPage: number
   listMs: number
@@ -174,6 +184,7 @@ async function measureDownloadsPage(ctx: BenchContext): Promise<PageFigures> {
     await page.addInitScript(FIRST_ROW_WATCH)
     const firstRows: number[] = []
     const held: number[] = []
+    const longest: number[] = []
     let rowsInPage = 0
     for (let run = 0; run < PAGE_RUNS; run += 1) {
       await page.goto(`${ctx.appUrl}/user`)
@@ -182,13 +193,20 @@ async function measureDownloadsPage(ctx: BenchContext): Promise<PageFigures> {
       await page.goto(`${ctx.appUrl}/user/download`)
       await page.waitForSelector('.download-track', { timeout: 60_000 })
       firstRows.push((await page.evaluate('window.__downloadMarks.firstRow')) as number)
-      // let the pictures of the rows in view decode before the heap is read
-      await page.waitForTimeout(1500)
+      // let the rest of the index be read and the pictures of the rows in view decode
+      await page.waitForTimeout(3000)
+      longest.push((await page.evaluate(LONGEST_AFTER)) as number)
       held.push((await heapUsed(cdp)) - before)
       rowsInPage = await page.locator('.download-track').count()
     }
     const mid = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-    return { firstRow: mid(firstRows), heldHeap: mid(held), rowsInPage, ...seeded }
+    return {
+      firstRow: mid(firstRows),
+      longestAfter: mid(longest),
+      heldHeap: mid(held),
+      rowsInPage,
+      ...seeded,
+    }
   } finally {
     await page.context().close()
   }
@@ -204,6 +222,13 @@ function pageFigureRows(f: PageFigures): BenchRow[] {
       value: Math.round(f.firstRow),
       unit: 'ms',
       note: `from navigation start, median of ${PAGE_RUNS}, ${note}`,
+    },
+    {
+      area: 'downloads',
+      figure: 'open "/user/download": longest task after the first rows',
+      value: Math.round(f.longestAfter),
+      unit: 'ms',
+      note: `within 3 s of the first row (the whole index read), median of ${PAGE_RUNS}, ${note}`,
     },
     {
       area: 'downloads',

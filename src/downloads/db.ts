@@ -374,3 +374,29 @@ export function readDownloadsById(field: 'artistId' | 'albumId', id: TrackId): P
     return [...found.values()].sort((a, b) => indexedDB.cmp(a.trackId, b.trackId))
   })
 }
+
+/** Records per read of `readDownloadRecordsInChunks`. */
+export const DOWNLOAD_CHUNK = 200
+
+/**
+ * Every record as `listDownloadRecords` gives them, read `chunk` at a time, one short transaction
+ * each, so that copying the stored pictures out is never one long task; each chunk passes `each`
+ * before the next is read (the caller can drop duplicate pictures early).
+ */
+export async function readDownloadRecordsInChunks(
+  each: (records: DownloadRecord[]) => DownloadRecord[] = (records) => records,
+  chunk = DOWNLOAD_CHUNK,
+): Promise<DownloadRecord[]> {
+  const out: DownloadRecord[] = []
+  let after: IDBValidKey | null = null
+  for (;;) {
+    const range = after === null ? null : IDBKeyRange.lowerBound(after, true)
+    const values = (await downloadDb('readonly', (store) => store.getAll(range, chunk))) as unknown[]
+    out.push(
+      ...each(values.map(parseDownloadRecord).filter((record): record is DownloadRecord => record !== null)),
+    )
+    if (values.length < chunk) return out
+    // the key path: every stored value carries its own key
+    after = (values[values.length - 1] as { trackId: IDBValidKey }).trackId
+  }
+}

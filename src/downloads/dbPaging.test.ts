@@ -5,11 +5,12 @@ import {
   listDownloadRecords,
   putDownloadRecord,
   readDownloadsById,
+  readDownloadRecordsInChunks,
   readNewestDownloads,
   rereadDownloadRecords,
 } from './db'
 import { record } from './testing'
-import { downloadTrackList } from './views'
+import { createPictureSharer, downloadTrackList } from './views'
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory()
@@ -139,5 +140,26 @@ describe('readDownloadsById', () => {
     expect((await readDownloadsById('artistId', '7')).map((r) => r.trackId)).toEqual([1, 3, 't'])
     expect((await readDownloadsById('albumId', '2')).map((r) => r.trackId)).toEqual([1, 2, 3, 't'])
     await expect(readDownloadsById('artistId', '9')).resolves.toEqual([])
+  })
+})
+
+describe('readDownloadRecordsInChunks', () => {
+  it('gives what the whole listing gives, in key order, a chunk per read, garbage as the listing reads it', async () => {
+    await seed([...mixed, { trackId: 'z', status: 7 }])
+    const chunks: number[] = []
+    const read = await readDownloadRecordsInChunks((records) => (chunks.push(records.length), records), 50)
+    expect(read).toEqual(await listDownloadRecords())
+    expect(chunks).toEqual([50, 50, 50, 50, 10])
+  })
+
+  it('shares one picture string across chunks', async () => {
+    const picture = 'data:image/png;base64,' + 'Q'.repeat(40)
+    await seed(Array.from({ length: 5 }, (_, i) => record(i + 1, { coverDataUrl: picture })))
+    const read = await readDownloadRecordsInChunks(createPictureSharer(), 2)
+    expect(read.map((r) => r.coverDataUrl)).toEqual(Array(5).fill(picture))
+  })
+
+  it('an empty store gives an empty list', async () => {
+    await expect(readDownloadRecordsInChunks()).resolves.toEqual([])
   })
 })

@@ -2,9 +2,9 @@
 // every tab reading the store again would deserialise every stored picture again.
 import { inject, onScopeDispose, provide, type InjectionKey } from 'vue'
 import { bus } from '@/core/bus'
-import { listDownloadRecords } from '../db'
+import { readDownloadRecordsInChunks } from '../db'
 import type { DownloadRecord } from '../types'
-import { sharePictures } from '../views'
+import { createPictureSharer, sharePictures } from '../views'
 
 export interface DownloadReading {
   /** the whole index, read at the first call and kept (equal pictures as one string) */
@@ -15,9 +15,10 @@ export interface DownloadReading {
   replace(records: DownloadRecord[]): void
 }
 
-export function createDownloadReading(
-  read: () => Promise<DownloadRecord[]> = listDownloadRecords,
-): DownloadReading {
+// in chunks, each chunk's pictures shared before the next is read: the copies read are dropped early
+const readShared = () => readDownloadRecordsInChunks(createPictureSharer())
+
+export function createDownloadReading(read: () => Promise<DownloadRecord[]> = readShared): DownloadReading {
   let held: Promise<DownloadRecord[]> | null = null
   return {
     all() {
