@@ -77,7 +77,7 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
 // as data addresses, 50 distinct covers shared among them (each record keeps its own copy).
 const PAGE_RECORDS = 2000
 const PAGE_COVERS = 50
-const PAGE_RUNS = 3
+const PAGE_RUNS = 5
 
 // Runs in the app's page: draws the covers, writes the records and times a full listing of the store.
 const SEED_PAGE = `async ({ records, covers }) => {
@@ -156,6 +156,7 @@ const LONGEST_AFTER = `(() => {
 
 interface PageFigures {
   firstRow: number
+  firstRows: number[]
   longestAfter: number
   heldHeap: number
   rowsInPage: number
@@ -202,6 +203,7 @@ async function measureDownloadsPage(ctx: BenchContext): Promise<PageFigures> {
     const mid = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
     return {
       firstRow: mid(firstRows),
+      firstRows,
       longestAfter: mid(longest),
       heldHeap: mid(held),
       rowsInPage,
@@ -221,7 +223,7 @@ function pageFigureRows(f: PageFigures): BenchRow[] {
       figure: 'open "/user/download": first rows shown',
       value: Math.round(f.firstRow),
       unit: 'ms',
-      note: `from navigation start, median of ${PAGE_RUNS}, ${note}`,
+      note: `from navigation start, median of ${PAGE_RUNS} (${f.firstRows.map(Math.round).join(', ')}), ${note}`,
     },
     {
       area: 'downloads',

@@ -376,7 +376,7 @@ export function readDownloadsById(field: 'artistId' | 'albumId', id: TrackId): P
 }
 
 /** Records per read of `readDownloadRecordsInChunks`. */
-export const DOWNLOAD_CHUNK = 200
+export const DOWNLOAD_CHUNK = 100
 
 /**
  * Every record as `listDownloadRecords` gives them, read `chunk` at a time, one short transaction
