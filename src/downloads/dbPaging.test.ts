@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { IDBFactory } from 'fake-indexeddb'
+import { downloadDb, listDownloadRecords, putDownloadRecord } from './db'
 import {
-  downloadDb,
-  listDownloadRecords,
-  putDownloadRecord,
-  readDownloadsById,
   readDownloadRecordsInChunks,
+  readDownloadsById,
   readNewestDownloads,
   rereadDownloadRecords,
-} from './db'
+} from './dbPaging'
 import { record } from './testing'
 import { createPictureSharer, downloadTrackList } from './views'
 

@@ -2,7 +2,7 @@
 // every tab reading the store again would deserialise every stored picture again.
 import { inject, onScopeDispose, provide, type InjectionKey } from 'vue'
 import { bus } from '@/core/bus'
-import { readDownloadRecordsInChunks } from '../db'
+import { readDownloadRecordsInChunks } from '../dbPaging'
 import type { DownloadRecord } from '../types'
 import { createPictureSharer, sharePictures } from '../views'
 
