@@ -300,6 +300,11 @@ test.describe('a large index', () => {
     await cells.filter({ hasText: '歌手1' }).click()
     await expect(app.page.getByRole('heading', { name: '歌曲列表 · 99 首' })).toBeVisible()
     await expect(rows(app.page).first()).toHaveAttribute('data-track-id', '594')
+    // the audit scrolls every list to its end: run it once the end is there
+    await expect
+      .poll(async () => (await scrollToEnd(app.page), await app.page.getByText('没有更多了').count()))
+      .toBe(1)
+    expect(await shownCount(app.page)).toBe(99)
     await app.audit()
 
     // opened directly, the group finds its members by their id
