@@ -137,9 +137,34 @@ const SEED_PAGE = `async ({ records, covers }) => {
   return { bytes, coverBytes: pictures.reduce((sum, p) => sum + p.length, 0) / covers, listMs: spans[2] }
 }`
 
-// Notes when the first row of the list shows, in page time, and every long task.
+// Notes when the first row of the list shows, in page time, every long task, and how many stored
+// records the page took out of the database before the first row and in all (a figure load can't move).
 const FIRST_ROW_WATCH = `(() => {
-  const marks = (window.__downloadMarks = { tasks: [] })
+  const marks = (window.__downloadMarks = { tasks: [], readBefore: 0, read: 0 })
+  const count = (value) => {
+    const n = Array.isArray(value)
+      ? value.filter((v) => v && typeof v === 'object' && 'trackId' in v).length
+      : value && typeof value === 'object' && 'trackId' in value ? 1 : 0
+    marks.read += n
+    if (marks.firstRow === undefined) marks.readBefore += n
+    return value
+  }
+  // a request's result counts once; a cursor's value once per step (it is a new object each step)
+  const counted = new WeakMap()
+  for (const [proto, name] of [[IDBRequest.prototype, 'result'], [IDBCursorWithValue.prototype, 'value']]) {
+    const { get } = Object.getOwnPropertyDescriptor(proto, name)
+    Object.defineProperty(proto, name, {
+      configurable: true,
+      get() {
+        const value = get.call(this)
+        if (counted.get(this) !== value) {
+          counted.set(this, value)
+          count(value)
+        }
+        return value
+      },
+    })
+  }
   new MutationObserver(() => {
     if (marks.firstRow === undefined && document.querySelector('.download-track')) marks.firstRow = performance.now()
   }).observe(document, { childList: true, subtree: true })
@@ -156,6 +181,8 @@ const LONGEST_AFTER = `(() => {
 
 interface PageFigures {
   firstRow: number
+  readBefore: number
+  read: number
   firstRows: number[]
   longestAfter: number
   heldHeap: number
@@ -186,6 +213,7 @@ async function measureDownloadsPage(ctx: BenchContext): Promise<PageFigures> {
     const firstRows: number[] = []
     const held: number[] = []
     const longest: number[] = []
+    let reads = { readBefore: 0, read: 0 }
     let rowsInPage = 0
     for (let run = 0; run < PAGE_RUNS; run += 1) {
       await page.goto(`${ctx.appUrl}/user`)
@@ -197,6 +225,9 @@ async function measureDownloadsPage(ctx: BenchContext): Promise<PageFigures> {
       // let the rest of the index be read and the pictures of the rows in view decode
       await page.waitForTimeout(3000)
       longest.push((await page.evaluate(LONGEST_AFTER)) as number)
+      reads = (await page.evaluate(
+        '({ readBefore: window.__downloadMarks.readBefore, read: window.__downloadMarks.read })',
+      )) as typeof reads
       held.push((await heapUsed(cdp)) - before)
       rowsInPage = await page.locator('.download-track').count()
     }
@@ -204,6 +235,7 @@ async function measureDownloadsPage(ctx: BenchContext): Promise<PageFigures> {
     return {
       firstRow: mid(firstRows),
       firstRows,
+      ...reads,
       longestAfter: mid(longest),
       heldHeap: mid(held),
       rowsInPage,
@@ -224,6 +256,13 @@ function pageFigureRows(f: PageFigures): BenchRow[] {
       value: Math.round(f.firstRow),
       unit: 'ms',
       note: `from navigation start, median of ${PAGE_RUNS} (${f.firstRows.map(Math.round).join(', ')}), ${note}`,
+    },
+    {
+      area: 'downloads',
+      figure: 'open "/user/download": records read before the first rows',
+      value: f.readBefore,
+      unit: 'count',
+      note: `stored records the page took out of the database, ${f.read} within 3 s, ${note}`,
     },
     {
       area: 'downloads',
