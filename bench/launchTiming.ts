@@ -56,14 +56,17 @@ async function main(): Promise<void> {
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      const left = new Promise<number>((done) =>
-        page.on('request', (req) => {
-          if (new URL(req.url()).pathname.endsWith('/launch'))
-            void page.evaluate(() => performance.now()).then(done)
-        }),
-      )
       await page.goto(`${server.url}/music`, { waitUntil: 'commit' })
-      times.push(await left)
+      // the page's own clock: when the request started, by its resource timing entry
+      const handle = await page.waitForFunction(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .find((entry) => new URL(entry.name).pathname.endsWith('/launch'))?.startTime,
+        undefined,
+        { timeout: 20_000, polling: 50 },
+      )
+      times.push(Number(await handle.jsonValue()))
       await context.close()
     }
   } finally {
@@ -71,7 +74,9 @@ async function main(): Promise<void> {
     await server.close()
     await stub.close()
   }
-  console.log(`launch leaves: median ${median(times).toFixed(0)} ms (${times.map((t) => t.toFixed(0)).join(', ')})`)
+  console.log(
+    `launch leaves: median ${median(times).toFixed(0)} ms (${times.map((t) => t.toFixed(0)).join(', ')})`,
+  )
 }
 
 void main().then(
