@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
-import { chromium } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext } from 'playwright-core'
 import { startStub } from '../dev/api/server'
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/harness/browser'
 import { PHONE, median, serveStatic, sizeOf } from './lib'
@@ -31,6 +31,54 @@ function entryFiles(manifest: Record<string, ManifestChunk>): string[] {
   return [...out]
 }
 
+interface TraceEvent {
+  name: string
+  pid: number
+  tid: number
+  ts: number
+  tts?: number
+  args?: { data?: { url?: string } }
+}
+
+/**
+ * The renderer's main-thread CPU time from the start page's parse to the launch request, from a trace of a
+ * second cold load: thread time hardly moves with the machine's load, wall time does.
+ */
+async function mainThreadCpuToLaunch(browser: Browser, used: BrowserContext, url: string): Promise<number> {
+  await used.close()
+  const context = await browser.newContext(PHONE)
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    })
+    await page.goto(`${url}/music`, { waitUntil: 'commit' })
+    await page.waitForFunction(
+      () => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/launch')),
+      undefined,
+      { timeout: 20_000, polling: 50 },
+    )
+    const events = (
+      JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
+    ).traceEvents
+    const send = events.find(
+      (e) =>
+        e.name === 'ResourceSendRequest' && e.args?.data?.url?.includes('/launch') && e.tts !== undefined,
+    )
+    if (!send) return NaN
+    const start = events
+      .filter(
+        (e) => e.pid === send.pid && e.tid === send.tid && e.name === 'ParseHTML' && e.tts !== undefined,
+      )
+      .sort((a, b) => a.ts - b.ts)[0]
+    return start ? (send.tts! - start.tts!) / 1000 : NaN
+  } finally {
+    await context.close()
+  }
+}
+
 async function main(): Promise<void> {
   await build({
     root,
@@ -50,6 +98,7 @@ async function main(): Promise<void> {
   const server = await serveStatic(outDir, config, { gzip: true })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   const times: number[] = []
+  const cpu: number[] = []
   try {
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext(PHONE)
@@ -67,13 +116,16 @@ async function main(): Promise<void> {
         { timeout: 20_000, polling: 50 },
       )
       times.push(Number(await handle.jsonValue()))
-      await context.close()
+      cpu.push(await mainThreadCpuToLaunch(browser, context, server.url))
     }
   } finally {
     await browser.close()
     await server.close()
     await stub.close()
   }
+  console.log(
+    `main-thread CPU until the launch leaves (trace thread time, 4x CPU): median ${median(cpu).toFixed(0)} ms (${cpu.map((t) => t.toFixed(0)).join(', ')})`,
+  )
   console.log(
     `launch leaves: median ${median(times).toFixed(0)} ms (${times.map((t) => t.toFixed(0)).join(', ')})`,
   )
