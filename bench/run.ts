@@ -116,7 +116,11 @@ const HEADLINE: Array<{ figure: string; row: RegExp; target: string }> = [
   { figure: 'Lighthouse TBT', row: /^Lighthouse total blocking time$/, target: '' },
   { figure: 'Lighthouse CLS', row: /^Lighthouse cumulative layout shift$/, target: '≤ 0.01' },
   { figure: 'music home first render with data, 4x CPU', row: /^music home with data/, target: '' },
-  { figure: '5,000-row scroll: longest task, 4x CPU', row: /longest task scrolling/, target: '≤ 50 ms' },
+  {
+    figure: '5,000-row scroll: longest task, 4x CPU',
+    row: /^track list page: longest task scrolling/,
+    target: '≤ 50 ms',
+  },
   {
     figure: 'downloads first rows, 2,000 records, 4x CPU',
     row: /download.*first rows/,

@@ -1,6 +1,8 @@
 // The start beside a blank Vue + Vant page of the same run: the shell's first paint (the home's own render
 // with its data is music-home.bench.ts's), and Lighthouse's mobile preset on "/music" (Debian's Chromium,
-// served compressed as a web host would). KOVRA_BENCH_LIGHTHOUSE=0 skips Lighthouse; KOVRA_BENCH_LIGHTHOUSE_RUNS sets the runs.
+// served compressed as a web host would, 3 first visits each in a new profile), and the JS fetched before the
+// largest paint on a slow-4G line. KOVRA_BENCH_LIGHTHOUSE=0 skips Lighthouse; KOVRA_BENCH_LIGHTHOUSE_RUNS sets
+// the runs of both.
 import { spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -276,6 +278,136 @@ async function runLighthouse(url: string, report?: string): Promise<LighthouseFi
   }
 }
 
+/** The JS fetched before the largest paint on a slow-4G line, for the app and the blank page. */
+async function slowLineRows(
+  ctx: BenchContext,
+  appUrl: string,
+  blankUrl: string,
+  count: number,
+): Promise<BenchRow[]> {
+  // the same question on a throttled line, where what the line carries first decides the paint
+  const loads: LineLoad[] = []
+  const blankLoads: LineLoad[] = []
+  for (let i = 0; i < count; i++) {
+    loads.push(await loadOnSlowLine(ctx, appUrl))
+    blankLoads.push(await loadOnSlowLine(ctx, blankUrl))
+  }
+  const onLine = (
+    figure: string,
+    read: (load: LineLoad) => number,
+    unit: BenchRow['unit'],
+    note: string,
+    digits = 0,
+  ): BenchRow => ({
+    area: AREA,
+    figure,
+    value: round(median(loads.map(read)), digits),
+    unit,
+    blank: round(median(blankLoads.map(read)), digits),
+    note: `runs ${loads.map((load) => round(read(load), digits)).join(', ')}; ${note}`,
+  })
+  const line4g = `CDP, slow 4G + 4x CPU, new context per load, median of ${count}: scripts whose response ended before the LCP`
+  return [
+    onLine(
+      'JS fetched before LCP, compressed',
+      (l) => KiB(l.transfer),
+      'KiB',
+      `${line4g}; target ≤ 130 KiB`,
+      1,
+    ),
+    onLine('JS fetched before LCP, raw', (l) => KiB(l.raw), 'KiB', line4g, 1),
+    onLine('scripts fetched before LCP', (l) => l.count, 'count', line4g),
+    onLine('LCP on the throttled line', (l) => l.lcp, 'ms', 'the same loads'),
+  ]
+}
+
+/** Lighthouse's figures for the app and the blank page, median of `count` runs each. */
+async function lighthouseRows(
+  ctx: BenchContext,
+  appUrl: string,
+  blankUrl: string,
+  count: number,
+): Promise<BenchRow[]> {
+  const rows: BenchRow[] = []
+  const runs: LighthouseFigures[] = []
+  const blankRuns: LighthouseFigures[] = []
+  for (let i = 0; i < count; i++) {
+    runs.push(await runLighthouse(appUrl, join(ctx.appDir, '..', `lighthouse-${i + 1}.json`)))
+    blankRuns.push(await runLighthouse(blankUrl, join(ctx.appDir, '..', `lighthouse-blank-${i + 1}.json`)))
+  }
+  const pick = (list: LighthouseFigures[], read: (r: LighthouseFigures) => number, digits = 0): number =>
+    round(median(list.map(read)), digits)
+  const each = (read: (r: LighthouseFigures) => number, digits = 0): string =>
+    runs.map((r) => round(read(r), digits)).join(', ')
+  const line = (
+    figure: string,
+    read: (r: LighthouseFigures) => number,
+    unit: BenchRow['unit'],
+    note: string,
+    digits = 0,
+  ): BenchRow => ({
+    area: AREA,
+    figure,
+    value: pick(runs, read, digits),
+    unit,
+    blank: pick(blankRuns, read, digits),
+    note: `runs ${each(read, digits)}; ${note}`,
+  })
+  const how = `mobile preset, "/music" first visit in a fresh profile, median of ${count}`
+  rows.push(
+    line('Lighthouse performance', (r) => r.performance, 'count', `${how}; target ≥ 85`),
+    {
+      area: AREA,
+      figure: 'Lighthouse accessibility',
+      value: pick(runs, (r) => r.accessibility),
+      unit: 'count',
+      note: `failed: ${runs[0].failedA11y.join(', ') || 'none'}`,
+    },
+  )
+  const targets: Record<string, string> = {
+    'largest contentful paint': '; target ≤ 3500 ms',
+    'cumulative layout shift': '; target ≤ 0.01',
+  }
+  for (const name of Object.keys(runs[0].metrics)) {
+    const cls = name === 'cumulative layout shift'
+    rows.push(
+      line(
+        `Lighthouse ${name}`,
+        (r) => r.metrics[name],
+        cls ? 'count' : 'ms',
+        `simulated slow 4G, 4x CPU${targets[name] ?? ''}`,
+        cls ? 3 : 0,
+      ),
+    )
+  }
+  const observed =
+    'Lighthouse network records (observed, unthrottled load): scripts ended by its observed LCP'
+  rows.push(
+    line(
+      'Lighthouse: JS before its observed LCP, compressed',
+      (r) => KiB(r.scriptsBeforeLcp.transfer),
+      'KiB',
+      observed,
+      1,
+    ),
+    line(
+      'Lighthouse: JS before its observed LCP, raw',
+      (r) => KiB(r.scriptsBeforeLcp.raw),
+      'KiB',
+      observed,
+      1,
+    ),
+  )
+  rows.push({
+    area: AREA,
+    figure: 'Lighthouse LCP element',
+    value: runs.filter((r) => /banner/.test(r.lcpElement)).length,
+    unit: 'count',
+    note: `runs whose largest paint is a banner; run 1: ${runs[0].lcpElement || 'none'}`,
+  })
+  return rows
+}
+
 export async function run(ctx: BenchContext): Promise<BenchRow[]> {
   const rows: BenchRow[] = []
   const music = `${ctx.appUrl}/music`
@@ -300,134 +432,22 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
     },
   )
 
-  if (process.env.KOVRA_BENCH_LIGHTHOUSE === '0') return rows
   const banner = await firstBanner(ctx)
   const config = await (await fetch(`${ctx.appUrl}/config.js`)).text()
   const server = await serveStatic(ctx.appDir, config, { gzip: true })
   const blankServer = await serveStatic(ctx.blankDir, undefined, { gzip: true })
   try {
     const count = Math.max(1, Number(process.env.KOVRA_BENCH_LIGHTHOUSE_RUNS) || LIGHTHOUSE_RUNS)
-    const runs: LighthouseFigures[] = []
-    const blankRuns: LighthouseFigures[] = []
-    for (let i = 0; i < count; i++) {
-      runs.push(
-        await runLighthouse(`${server.url}/music`, join(ctx.appDir, '..', `lighthouse-${i + 1}.json`)),
-      )
-      blankRuns.push(
-        await runLighthouse(`${blankServer.url}/`, join(ctx.appDir, '..', `lighthouse-blank-${i + 1}.json`)),
-      )
-    }
-    const pick = (list: LighthouseFigures[], read: (r: LighthouseFigures) => number, digits = 0): number =>
-      round(median(list.map(read)), digits)
-    const each = (read: (r: LighthouseFigures) => number, digits = 0): string =>
-      runs.map((r) => round(read(r), digits)).join(', ')
-    const line = (
-      figure: string,
-      read: (r: LighthouseFigures) => number,
-      unit: BenchRow['unit'],
-      note: string,
-      digits = 0,
-    ): BenchRow => ({
+    if (process.env.KOVRA_BENCH_LIGHTHOUSE !== '0')
+      rows.push(...(await lighthouseRows(ctx, `${server.url}/music`, `${blankServer.url}/`, count)))
+    rows.push(...(await slowLineRows(ctx, `${server.url}/music`, `${blankServer.url}/`, count)))
+    rows.push({
       area: AREA,
-      figure,
-      value: pick(runs, read, digits),
-      unit,
-      blank: pick(blankRuns, read, digits),
-      note: `runs ${each(read, digits)}; ${note}`,
+      figure: 'home banner picture (first slide)',
+      value: round(KiB(banner.bytes), 1),
+      unit: 'KiB',
+      note: `${banner.type}, ${banner.size}; ${banner.answer}`,
     })
-    const how = `mobile preset, "/music" first visit in a fresh profile, median of ${count}`
-    rows.push(
-      line('Lighthouse performance', (r) => r.performance, 'count', `${how}; target ≥ 85`),
-      {
-        area: AREA,
-        figure: 'Lighthouse accessibility',
-        value: pick(runs, (r) => r.accessibility),
-        unit: 'count',
-        note: `failed: ${runs[0].failedA11y.join(', ') || 'none'}`,
-      },
-    )
-    const targets: Record<string, string> = {
-      'largest contentful paint': '; target ≤ 3500 ms',
-      'cumulative layout shift': '; target ≤ 0.01',
-    }
-    for (const name of Object.keys(runs[0].metrics)) {
-      const cls = name === 'cumulative layout shift'
-      rows.push(
-        line(
-          `Lighthouse ${name}`,
-          (r) => r.metrics[name],
-          cls ? 'count' : 'ms',
-          `simulated slow 4G, 4x CPU${targets[name] ?? ''}`,
-          cls ? 3 : 0,
-        ),
-      )
-    }
-    const observed =
-      'Lighthouse network records (observed, unthrottled load): scripts ended by its observed LCP'
-    rows.push(
-      line(
-        'Lighthouse: JS before its observed LCP, compressed',
-        (r) => KiB(r.scriptsBeforeLcp.transfer),
-        'KiB',
-        observed,
-        1,
-      ),
-      line(
-        'Lighthouse: JS before its observed LCP, raw',
-        (r) => KiB(r.scriptsBeforeLcp.raw),
-        'KiB',
-        observed,
-        1,
-      ),
-    )
-    // the same question on a throttled line, where what the line carries first decides the paint
-    const loads: LineLoad[] = []
-    const blankLoads: LineLoad[] = []
-    for (let i = 0; i < count; i++) {
-      loads.push(await loadOnSlowLine(ctx, `${server.url}/music`))
-      blankLoads.push(await loadOnSlowLine(ctx, `${blankServer.url}/`))
-    }
-    const onLine = (
-      figure: string,
-      read: (load: LineLoad) => number,
-      unit: BenchRow['unit'],
-      note: string,
-      digits = 0,
-    ): BenchRow => ({
-      area: AREA,
-      figure,
-      value: round(median(loads.map(read)), digits),
-      unit,
-      blank: round(median(blankLoads.map(read)), digits),
-      note: `runs ${loads.map((load) => round(read(load), digits)).join(', ')}; ${note}`,
-    })
-    const line4g = `CDP, slow 4G + 4x CPU, new context per load, median of ${count}: scripts whose response ended before the LCP`
-    rows.push(
-      onLine(
-        'JS fetched before LCP, compressed',
-        (l) => KiB(l.transfer),
-        'KiB',
-        `${line4g}; target ≤ 130 KiB`,
-        1,
-      ),
-      onLine('JS fetched before LCP, raw', (l) => KiB(l.raw), 'KiB', line4g, 1),
-      onLine('scripts fetched before LCP', (l) => l.count, 'count', line4g),
-      onLine('LCP on the throttled line', (l) => l.lcp, 'ms', 'the same loads'),
-      {
-        area: AREA,
-        figure: 'Lighthouse LCP element',
-        value: runs.filter((r) => /banner/.test(r.lcpElement)).length,
-        unit: 'count',
-        note: `runs whose largest paint is a banner; run 1: ${runs[0].lcpElement || 'none'}`,
-      },
-      {
-        area: AREA,
-        figure: 'home banner picture (first slide)',
-        value: round(KiB(banner.bytes), 1),
-        unit: 'KiB',
-        note: `${banner.type}, ${banner.size}; ${banner.answer}`,
-      },
-    )
   } finally {
     await Promise.allSettled([server.close(), blankServer.close()])
   }
