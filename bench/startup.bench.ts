@@ -224,7 +224,12 @@ async function freshBrowser(): Promise<{ port: number; close(): Promise<void> }>
   const close = async (): Promise<void> => {
     if (child.exitCode === null && child.signalCode === null) child.kill()
     await exited
-    rmSync(profile, { recursive: true, force: true })
+    // its helpers may still be writing as the browser ends; a profile left behind in tmp fails nothing
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
+    } catch {
+      console.warn(`bench: could not remove ${profile}`)
+    }
   }
   // the browser writes the port it took into the profile once it listens
   const portFile = join(profile, 'DevToolsActivePort')
