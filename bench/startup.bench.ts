@@ -218,11 +218,18 @@ async function freshBrowser(): Promise<{ port: number; close(): Promise<void> }>
       '--remote-debugging-port=0',
       'about:blank',
     ],
-    { stdio: 'ignore' },
+    // a process group of its own, so that its helpers end with it
+    { stdio: 'ignore', detached: true },
   )
   const exited = new Promise<void>((done) => child.once('exit', () => done()))
   const close = async (): Promise<void> => {
-    if (child.exitCode === null && child.signalCode === null) child.kill()
+    if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) {
+      try {
+        process.kill(-child.pid, 'SIGTERM')
+      } catch {
+        child.kill()
+      }
+    }
     await exited
     // its helpers may still be writing as the browser ends; a profile left behind in tmp fails nothing
     try {
