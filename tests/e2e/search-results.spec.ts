@@ -155,7 +155,10 @@ test.describe('search results', () => {
     await tab(page, '专辑').click()
     await expect.poll(() => albums.evaluate((el) => el.scrollTop)).toBe(scrolled)
     await page.waitForTimeout(300)
-    expect(await stub.log({ path: '/search/*', since: mark })).toHaveLength(0)
+    // the album pane scrolled near its end may ask for its next page, before or after the back: that is the
+    // list going on, not the search asked again
+    const asked = await stub.log({ path: '/search/*', since: mark })
+    expect(asked.filter((e) => !(e.path === '/search/album' && Number(e.query.offset) > 0))).toHaveLength(0)
   })
 
   test('an overall answer overtaken by a newer search is dropped', async ({ app, stub, page }) => {

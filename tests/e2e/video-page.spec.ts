@@ -413,8 +413,16 @@ test.describe('the video page', () => {
     await expect(popup).toBeHidden()
     expect(await path(page)).toBe('/video/601')
     expect((await sent(page)).filter((e) => e === 'back-handled')).toHaveLength(2)
-    await pressBack()
-    await expect.poll(() => path(page)).toBe('/music')
+    // presses within the shell's busy window after the last one count as one: press until one is taken
+    await expect
+      .poll(
+        async () => {
+          if ((await path(page)) === '/video/601') await pressBack()
+          return path(page)
+        },
+        { intervals: [400], timeout: 10000 },
+      )
+      .toBe('/music')
   })
 
   test('on Android the page holds a dark status bar over black, and hands it back when left', async ({
