@@ -3,12 +3,12 @@
 import type { Page } from 'playwright-core'
 import type { BenchContext, BenchRow } from './types'
 
-const ROWS = 5000
+export const ROWS = 5000
 const RUNS = 3
-const PATH = '/music/track/recommend'
+export const PATH = '/music/track/recommend'
 
 // Notes when the list answer arrived and when the first row was on screen, in page time.
-const WATCH = `(() => {
+export const WATCH = `(() => {
   const marks = (window.__listBench = { answered: 0, rows: 0, painted: 0 })
   const open = XMLHttpRequest.prototype.open
   XMLHttpRequest.prototype.open = function (method, url, ...rest) {
@@ -23,7 +23,7 @@ const WATCH = `(() => {
 })()`
 
 // Scrolls the window to the end, 240 px a frame (a brisk fling), and answers the longest task seen meanwhile.
-const SCROLL = `new Promise((resolve) => {
+export const SCROLL = `new Promise((resolve) => {
   const tasks = []
   const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((e) => e.duration)))
   observer.observe({ type: 'longtask' })
@@ -55,7 +55,7 @@ interface ScrollFigures {
   drawn: number
 }
 
-function bigAnswer(): string {
+export function bigAnswer(): string {
   const tracks = Array.from({ length: ROWS }, (_, i) => ({
     id: 100000 + i,
     name: `长列表歌曲 ${i + 1}`,
