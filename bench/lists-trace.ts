@@ -17,7 +17,7 @@ interface TraceEvent {
   dur?: number
   pid: number
   tid: number
-  args?: { data?: { functionName?: string; url?: string; lineNumber?: number } }
+  args?: { data?: { functionName?: string; url?: string; lineNumber?: number; nodeId?: number } }
 }
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -86,6 +86,8 @@ try {
       includeObjectsCollectedByMinorGC: true,
     })
   const figures = await page.evaluate(SCROLL)
+  await cdp.send('Tracing.end')
+  await done
   const heapAfter = await cdp.send('Runtime.getHeapUsage')
   console.log(
     'heap MB',
@@ -103,7 +105,17 @@ try {
       children?: number[]
     }
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
-      profile: { nodes: PNode[]; samples: number[] }
+      profile: { nodes: PNode[]; samples: number[]; timeDeltas: number[]; startTime: number }
+    }
+    // LONG=1: only the samples inside the main thread's tasks over 45 ms
+    const long = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) > 45_000)
+    let at = profile.startTime
+    const times = profile.timeDeltas.map((d) => (at += d))
+    const inLong = (t: number) => long.some((e) => t >= e.ts && t <= e.ts + (e.dur ?? 0))
+    if (process.env.LONG) {
+      const kept = profile.samples.filter((_, i) => inLong(times[i]))
+      console.log(`${long.length} long tasks, ${kept.length} of ${profile.samples.length} samples`)
+      profile.samples = kept
     }
     const byId = new Map(profile.nodes.map((n) => [n.id, n]))
     for (const n of profile.nodes) for (const c of n.children ?? []) byId.get(c)!.parent = n.id
@@ -151,8 +163,6 @@ try {
     for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 40))
       console.log(`   ${(v / 1e3).toFixed(0).padStart(7)} kB ${k}`)
   }
-  await cdp.send('Tracing.end')
-  await done
   writeFileSync('/tmp/lists-trace.json', JSON.stringify({ traceEvents: events }))
   console.log('scroll', figures)
 
@@ -210,6 +220,43 @@ try {
       gcs.set(e.name, g)
     }
   console.log('gc', Object.fromEntries(gcs))
+  const frames = (figures as { frames: number }).frames
+  const per = (name: string) => {
+    const sum = events.filter((e) => e.ph === 'X' && e.name === name).reduce((a, e) => a + (e.dur ?? 0), 0)
+    return Math.round(sum / frames / 100) / 10
+  }
+  const runTasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X').map((e) => (e.dur ?? 0) / 1000)
+  console.log(
+    'per frame ms:',
+    [
+      'RunTask',
+      'EventDispatch',
+      'FireAnimationFrame',
+      'UpdateLayoutTree',
+      'Layout',
+      'PrePaint',
+      'Paint',
+      'Layerize',
+      'Commit',
+    ]
+      .map((n) => `${n} ${per(n)}`)
+      .join(', '),
+    `| tasks > 50 ms: ${runTasks.filter((d) => d > 50).length}, longest ${Math.round(Math.max(...runTasks))}`,
+  )
+  if (process.env.INVALIDATIONS) {
+    const counts = new Map<number, number>()
+    for (const e of events) {
+      const id = (e.args?.data as { nodeId?: number } | undefined)?.nodeId
+      if (e.name === 'InvalidateLayout' && id) counts.set(id, (counts.get(id) ?? 0) + 1)
+    }
+    for (const [id, n] of [...counts].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
+      const described = await cdp
+        .send('DOM.describeNode', { backendNodeId: id })
+        .then(({ node }) => `${node.nodeName} ${(node.attributes ?? []).join(' ')}`.slice(0, 140))
+        .catch(() => '(gone)')
+      console.log(`   ${String(n).padStart(6)} layout invalidations: ${described}`)
+    }
+  }
   console.log('totals', Object.fromEntries([...totals].map(([k, v]) => [k, Math.round(v / 1000)])))
 } finally {
   await browser.close()
