@@ -1,10 +1,13 @@
 // The recommended-tracks page of the production build holding 5,000 rows: how long the rows take to
-// mount once the answer is in, and the longest task while a finger-speed scroll runs to the end.
-import type { Page } from 'playwright-core'
+// mount once the answer is in, and the longest task while a finger-speed scroll runs to the end. The
+// longest task is told twice: as the page saw it (wall time, which a busy machine stretches) and as
+// the main thread's own CPU time from a trace of the same scroll (what the page's work cost).
+import type { CDPSession, Page } from 'playwright-core'
 import type { BenchContext, BenchRow } from './types'
 
 export const ROWS = 5000
-const RUNS = 3
+// a busy machine stretches a task now and then: the median of five runs
+const RUNS = Number(process.env.KOVRA_BENCH_LIST_RUNS) || 5
 export const PATH = '/music/track/recommend'
 
 // Notes when the list answer arrived and when the first row was on screen, in page time.
@@ -14,6 +17,18 @@ export const WATCH = `(() => {
   XMLHttpRequest.prototype.open = function (method, url, ...rest) {
     if (String(url).includes('${PATH}')) this.addEventListener('load', () => (marks.answered = performance.now()))
     return open.call(this, method, url, ...rest)
+  }
+  // the same for a client on fetch: answered once the body has been read
+  const fetched = window.fetch
+  window.fetch = function (input, init) {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+    const response = fetched.call(this, input, init)
+    if (!url.includes('${PATH}')) return response
+    return response.then((r) => {
+      const clone = r.clone()
+      void clone.arrayBuffer().then(() => (marks.answered = performance.now()), () => {})
+      return r
+    })
   }
   new MutationObserver(() => {
     if (marks.rows || !document.querySelector('.track-row')) return
@@ -53,6 +68,44 @@ interface ScrollFigures {
   ms: number
   frames: number
   drawn: number
+  /** the longest main-thread task of the scroll by the thread's own CPU time, from the trace */
+  cpuLongest: number
+}
+
+interface TraceEvent {
+  name: string
+  ph: string
+  dur?: number
+  tdur?: number
+  pid: number
+  tid: number
+  args?: { name?: string }
+}
+
+async function traced<T>(
+  cdp: CDPSession,
+  work: () => Promise<T>,
+): Promise<{ value: T; events: TraceEvent[] }> {
+  const events: TraceEvent[] = []
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])))
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+  await cdp.send('Tracing.start', {
+    categories: '__metadata,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  })
+  const value = await work()
+  await cdp.send('Tracing.end')
+  await complete
+  return { value, events }
+}
+
+// the renderer's main thread: the one whose tasks the page's long-task observer sees
+function mainThreadLongest(events: TraceEvent[]): number {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  const tasks = events.filter(
+    (e) => e.name === 'RunTask' && e.ph === 'X' && (!main || (e.pid === main.pid && e.tid === main.tid)),
+  )
+  return tasks.reduce((longest, e) => Math.max(longest, (e.tdur ?? e.dur ?? 0) / 1000), 0)
 }
 
 export function bigAnswer(): string {
@@ -95,8 +148,15 @@ async function once(ctx: BenchContext, body: string): Promise<{ mount: number; s
     )
     const marks = (await page.evaluate('window.__listBench')) as { answered: number; painted: number }
     await page.waitForTimeout(300)
-    const scroll = (await page.evaluate(SCROLL)) as ScrollFigures
-    return { mount: marks.painted - marks.answered, scroll }
+    const cdp = await page.context().newCDPSession(page)
+    const { value, events } = await traced(
+      cdp,
+      () => page.evaluate(SCROLL) as Promise<Omit<ScrollFigures, 'cpuLongest'>>,
+    )
+    return {
+      mount: marks.painted - marks.answered,
+      scroll: { ...value, cpuLongest: mainThreadLongest(events) },
+    }
   } finally {
     await page.context().close()
   }
@@ -110,6 +170,8 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
   const ms = (value: number) => Math.round(value * 10) / 10
   const note = `${ROWS} rows, 4x CPU throttle, median of ${RUNS}`
   const worst = runs.reduce((a, b) => (b.scroll.longest > a.scroll.longest ? b : a))
+  const each = (pick: (r: { scroll: ScrollFigures }) => number) =>
+    runs.map((r) => Math.round(pick(r))).join(', ')
   return [
     {
       area: 'catalog',
@@ -123,7 +185,14 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
       figure: 'track list page: longest task scrolling end to end',
       value: ms(median(runs.map((r) => r.scroll.longest))),
       unit: 'ms',
-      note: `target < 50 ms; worst run ${ms(worst.scroll.longest)} ms with ${worst.scroll.count} long tasks; ${note}`,
+      note: `target < 50 ms; runs ${each((r) => r.scroll.longest)}; worst run ${worst.scroll.count} long tasks; ${note}`,
+    },
+    {
+      area: 'catalog',
+      figure: 'track list page: longest task scrolling, CPU time',
+      value: ms(median(runs.map((r) => r.scroll.cpuLongest))),
+      unit: 'ms',
+      note: `the main thread's own time in its longest task (a busy machine stretches wall time only); runs ${each((r) => r.scroll.cpuLongest)}; ${note}`,
     },
     {
       area: 'catalog',
