@@ -69,7 +69,7 @@ try {
       'devtools.timeline',
       'disabled-by-default-devtools.timeline',
       'v8.execute',
-      'blink.user_timing',
+      'blink.user_timing', ...(process.env.INVALIDATIONS ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
     ].join(','),
     transferMode: 'ReportEvents',
   })
@@ -108,7 +108,7 @@ try {
       profile: { nodes: PNode[]; samples: number[]; timeDeltas: number[]; startTime: number }
     }
     // LONG=1: only the samples inside the main thread's tasks over 45 ms
-    const long = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) > 45_000)
+    const long = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) > Number(process.env.LONG) * 1000)
     let at = profile.startTime
     const times = profile.timeDeltas.map((d) => (at += d))
     const inLong = (t: number) => long.some((e) => t >= e.ts && t <= e.ts + (e.dur ?? 0))

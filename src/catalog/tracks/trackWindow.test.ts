@@ -130,6 +130,18 @@ describe('the virtual window, loaded on demand', () => {
     expect(rowsOf(long).length).toBeLessThan(60)
     // the rows scrolled in took over the rows scrolled out instead of being mounted anew
     expect(rowsOf(long).filter((row) => drawnBefore.has(row.element))).toHaveLength(drawnBefore.size)
+    // once the scroller rests the rows stand in reading order
+    const inOrder = () => expect(indices(long)).toEqual([...indices(long)].sort((a, b) => a - b))
+    await vi.waitFor(inOrder)
+    // two rows on: while it moves, the two scrolled in stand where the two scrolled out stood
+    const top = Math.min(...indices(long))
+    const kept = rowsOf(long)[2].element
+    window.scrollTo(0, 6120)
+    window.dispatchEvent(new Event('scroll'))
+    await vi.waitFor(() => expect(indices(long)).not.toContain(top))
+    expect(indices(long)[0]).toBeGreaterThan(indices(long)[2])
+    expect(rowsOf(long)[2].element).toBe(kept)
+    await vi.waitFor(inOrder)
     window.scrollTo(0, 0)
   })
 
