@@ -185,7 +185,7 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
       figure: 'track list page: longest task scrolling end to end',
       value: ms(median(runs.map((r) => r.scroll.longest))),
       unit: 'ms',
-      note: `target < 50 ms; runs ${each((r) => r.scroll.longest)}; worst run ${worst.scroll.count} long tasks; ${note}`,
+      note: `target < 50 ms (0: none over 50 ms); runs ${each((r) => r.scroll.longest)}; worst run ${worst.scroll.count} long tasks; ${note}`,
     },
     {
       area: 'catalog',
