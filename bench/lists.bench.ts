@@ -13,10 +13,13 @@ export const PATH = '/music/track/recommend'
 // Notes when the list answer arrived and when the first row was on screen, in page time.
 export const WATCH = `(() => {
   const marks = (window.__listBench = { answered: 0, rows: 0, painted: 0 })
-  const open = XMLHttpRequest.prototype.open
-  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
-    if (String(url).includes('${PATH}')) this.addEventListener('load', () => (marks.answered = performance.now()))
-    return open.call(this, method, url, ...rest)
+  const send = window.fetch
+  window.fetch = function (input, init) {
+    const sending = send.call(this, input, init)
+    if (String(input).includes('${PATH}')) {
+      sending.then((response) => response.clone().text()).then(() => (marks.answered = performance.now()), () => {})
+    }
+    return sending
   }
   // the same for a client on fetch: answered once the body has been read
   const fetched = window.fetch
