@@ -21,18 +21,6 @@ export const WATCH = `(() => {
     }
     return sending
   }
-  // the same for a client on fetch: answered once the body has been read
-  const fetched = window.fetch
-  window.fetch = function (input, init) {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
-    const response = fetched.call(this, input, init)
-    if (!url.includes('${PATH}')) return response
-    return response.then((r) => {
-      const clone = r.clone()
-      void clone.arrayBuffer().then(() => (marks.answered = performance.now()), () => {})
-      return r
-    })
-  }
   new MutationObserver(() => {
     if (marks.rows || !document.querySelector('.track-row')) return
     marks.rows = performance.now()
