@@ -138,6 +138,12 @@ async function once(ctx: BenchContext, body: string): Promise<{ mount: number; s
       },
     )
     const marks = (await page.evaluate('window.__listBench')) as { answered: number; painted: number }
+    // the body's arrival by its resource timing entry: a read of a copy of the answer may settle only
+    // after the page has read and drawn it
+    const received = (await page.evaluate(
+      `performance.getEntriesByType('resource').filter((e) => e.name.includes('${PATH}')).map((e) => e.responseEnd).pop() || 0`,
+    )) as number
+    if (received > 0) marks.answered = received
     await page.waitForTimeout(300)
     const cdp = await page.context().newCDPSession(page)
     const { value, events } = await traced(
