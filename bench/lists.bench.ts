@@ -1,14 +1,17 @@
 // The recommended-tracks page of the production build holding 5,000 rows: how long the rows take to
-// mount once the answer is in, and the longest task while a finger-speed scroll runs to the end.
-import type { Page } from 'playwright-core'
+// mount once the answer is in, and the longest task while a finger-speed scroll runs to the end. The
+// longest task is told twice: as the page saw it (wall time, which a busy machine stretches) and as
+// the main thread's own CPU time from a trace of the same scroll (what the page's work cost).
+import type { CDPSession, Page } from 'playwright-core'
 import type { BenchContext, BenchRow } from './types'
 
-const ROWS = 5000
-const RUNS = 3
-const PATH = '/music/track/recommend'
+export const ROWS = 5000
+// a busy machine stretches a task now and then: the median of five runs
+const RUNS = Number(process.env.KOVRA_BENCH_LIST_RUNS) || 5
+export const PATH = '/music/track/recommend'
 
 // Notes when the list answer arrived and when the first row was on screen, in page time.
-const WATCH = `(() => {
+export const WATCH = `(() => {
   const marks = (window.__listBench = { answered: 0, rows: 0, painted: 0 })
   const send = window.fetch
   window.fetch = function (input, init) {
@@ -26,7 +29,7 @@ const WATCH = `(() => {
 })()`
 
 // Scrolls the window to the end, 240 px a frame (a brisk fling), and answers the longest task seen meanwhile.
-const SCROLL = `new Promise((resolve) => {
+export const SCROLL = `new Promise((resolve) => {
   const tasks = []
   const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((e) => e.duration)))
   observer.observe({ type: 'longtask' })
@@ -56,9 +59,47 @@ interface ScrollFigures {
   ms: number
   frames: number
   drawn: number
+  /** the longest main-thread task of the scroll by the thread's own CPU time, from the trace */
+  cpuLongest: number
 }
 
-function bigAnswer(): string {
+interface TraceEvent {
+  name: string
+  ph: string
+  dur?: number
+  tdur?: number
+  pid: number
+  tid: number
+  args?: { name?: string }
+}
+
+async function traced<T>(
+  cdp: CDPSession,
+  work: () => Promise<T>,
+): Promise<{ value: T; events: TraceEvent[] }> {
+  const events: TraceEvent[] = []
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])))
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+  await cdp.send('Tracing.start', {
+    categories: '__metadata,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  })
+  const value = await work()
+  await cdp.send('Tracing.end')
+  await complete
+  return { value, events }
+}
+
+// the renderer's main thread: the one whose tasks the page's long-task observer sees
+function mainThreadLongest(events: TraceEvent[]): number {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  const tasks = events.filter(
+    (e) => e.name === 'RunTask' && e.ph === 'X' && (!main || (e.pid === main.pid && e.tid === main.tid)),
+  )
+  return tasks.reduce((longest, e) => Math.max(longest, (e.tdur ?? e.dur ?? 0) / 1000), 0)
+}
+
+export function bigAnswer(): string {
   const tracks = Array.from({ length: ROWS }, (_, i) => ({
     id: 100000 + i,
     name: `长列表歌曲 ${i + 1}`,
@@ -97,9 +138,22 @@ async function once(ctx: BenchContext, body: string): Promise<{ mount: number; s
       },
     )
     const marks = (await page.evaluate('window.__listBench')) as { answered: number; painted: number }
+    // the body's arrival by its resource timing entry: a read of a copy of the answer may settle only
+    // after the page has read and drawn it
+    const received = (await page.evaluate(
+      `performance.getEntriesByType('resource').filter((e) => e.name.includes('${PATH}')).map((e) => e.responseEnd).pop() || 0`,
+    )) as number
+    if (received > 0) marks.answered = received
     await page.waitForTimeout(300)
-    const scroll = (await page.evaluate(SCROLL)) as ScrollFigures
-    return { mount: marks.painted - marks.answered, scroll }
+    const cdp = await page.context().newCDPSession(page)
+    const { value, events } = await traced(
+      cdp,
+      () => page.evaluate(SCROLL) as Promise<Omit<ScrollFigures, 'cpuLongest'>>,
+    )
+    return {
+      mount: marks.painted - marks.answered,
+      scroll: { ...value, cpuLongest: mainThreadLongest(events) },
+    }
   } finally {
     await page.context().close()
   }
@@ -113,6 +167,8 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
   const ms = (value: number) => Math.round(value * 10) / 10
   const note = `${ROWS} rows, 4x CPU throttle, median of ${RUNS}`
   const worst = runs.reduce((a, b) => (b.scroll.longest > a.scroll.longest ? b : a))
+  const each = (pick: (r: { scroll: ScrollFigures }) => number) =>
+    runs.map((r) => Math.round(pick(r))).join(', ')
   return [
     {
       area: 'catalog',
@@ -126,7 +182,14 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
       figure: 'track list page: longest task scrolling end to end',
       value: ms(median(runs.map((r) => r.scroll.longest))),
       unit: 'ms',
-      note: `target < 50 ms; worst run ${ms(worst.scroll.longest)} ms with ${worst.scroll.count} long tasks; ${note}`,
+      note: `target < 50 ms (0: none over 50 ms); runs ${each((r) => r.scroll.longest)}; worst run ${worst.scroll.count} long tasks; ${note}`,
+    },
+    {
+      area: 'catalog',
+      figure: 'track list page: longest task scrolling, CPU time',
+      value: ms(median(runs.map((r) => r.scroll.cpuLongest))),
+      unit: 'ms',
+      note: `the main thread's own time in its longest task (a busy machine stretches wall time only); runs ${each((r) => r.scroll.cpuLongest)}; ${note}`,
     },
     {
       area: 'catalog',

@@ -120,3 +120,74 @@ test('a list that grows long keeps its rows while the window comes, then draws o
   expect(await inView.count()).toBeGreaterThan(0)
   await app.audit()
 })
+
+test('a long list scrolled far stands in reading order at rest, and its rows answer for the songs they show', async ({
+  app,
+  page,
+  stub,
+}) => {
+  await app.open('/music/track/bible/gen.1.1')
+  await expect(page.getByText('共有歌曲 · 620 首')).toBeVisible()
+  const loaded = async () => (await stub.log({ path: '/music/track/bible' })).length * 8
+  for (let i = 0; i < 60 && (await loaded()) < 200; i++) {
+    await page.mouse.wheel(0, 3000)
+    await page.waitForTimeout(50)
+  }
+  await page.mouse.wheel(0, -900)
+  await expect(page.locator('.tracks--virtual')).toHaveCount(1)
+  // the rows drawn, top to bottom on screen, are the rows of the page in the same order
+  const order = () =>
+    page
+      .locator('.track-row')
+      .evaluateAll((rows) => rows.map((row) => Math.round(row.getBoundingClientRect().top)))
+  await expect
+    .poll(async () => {
+      const tops = await order()
+      return tops.every((top, i) => i === 0 || top > tops[i - 1])
+    })
+    .toBe(true)
+
+  // the wheel has come to rest
+  let last = -1
+  await expect
+    .poll(async () => {
+      const y = await page.evaluate(() => window.scrollY)
+      const still = y === last
+      last = y
+      return still
+    })
+    .toBe(true)
+  const title = (await page
+    .locator('.track-row')
+    .filter({ visible: true })
+    .nth(3)
+    .locator('.track-row-title')
+    .textContent())!.trim()
+  // the row by what it shows, wherever it stands in the window
+  const row = page.locator('.track-row').filter({ has: page.getByText(title, { exact: true }) })
+  await expect(row).toHaveCount(1)
+  await row.getByRole('button', { name: '更多' }).click()
+  await expect(page.locator('.track-more-sheet .sheet-item-head__title')).toHaveText(title)
+  await page.locator('.track-more-sheet').getByRole('button', { name: '关闭' }).click()
+  await expect(page.locator('.track-more-sheet')).toBeHidden()
+
+  // a tap asks for the song the row shows; once it is the current one, that row and only it says so
+  await page.evaluate(() => {
+    const w = window as unknown as { __kovraTest: Seam; __played: unknown[] }
+    w.__played = []
+    w.__kovraTest.bus.on('play', (payload) => w.__played.push(payload))
+  })
+  await row.locator('.track-row-text').click()
+  const played = () =>
+    page.evaluate(() => (window as unknown as { __played: Array<{ id: unknown }> }).__played)
+  await expect.poll(async () => (await played()).length).toBe(1)
+  const id = (await played())[0].id
+  await page.evaluate((playing) => {
+    const w = window as unknown as { __kovraTest: { store: { music: Record<string, unknown> } } }
+    w.__kovraTest.store.music.playing = playing
+  }, id)
+  await expect(row).toHaveClass(/is-playing/)
+  await expect(page.locator('.track-row.is-playing')).toHaveCount(1)
+  await expect(row.getByRole('button', { name: `播放 ${title}` })).toBeVisible()
+  await app.audit()
+})

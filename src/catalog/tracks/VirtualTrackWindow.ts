@@ -15,7 +15,9 @@ export default defineComponent({
     scroller: { type: Function as PropType<() => HTMLElement | null | undefined>, default: undefined },
   },
   emits: {
-    range: (items: WindowItem[]) => Array.isArray(items),
+    /** the rows in view, and whether the scroller is moving (it rests a moment after its last scroll) */
+    range: (items: WindowItem[], scrolling: boolean) =>
+      Array.isArray(items) && typeof scrolling === 'boolean',
   },
   setup(props, { emit }) {
     const common = {
@@ -33,11 +35,14 @@ export default defineComponent({
         )
       : useWindowVirtualizer(computed(() => ({ ...common, count: props.count, scrollMargin: props.margin })))
 
-    const items = computed<WindowItem[]>(() =>
-      virtualizer.value.getVirtualItems().map((item) => ({ index: item.index, start: item.start })),
-    )
+    const view = computed(() => ({
+      items: virtualizer.value
+        .getVirtualItems()
+        .map((item): WindowItem => ({ index: item.index, start: item.start })),
+      scrolling: virtualizer.value.isScrolling,
+    }))
     // told at once: a window that comes with the list's first render replaces the held rows before paint
-    watch(items, (value) => emit('range', value), { immediate: true })
+    watch(view, (value) => emit('range', value.items, value.scrolling), { immediate: true })
     return () => null
   },
 })

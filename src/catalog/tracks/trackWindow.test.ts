@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakes, mountList, tracks, unmountLists } from './testing'
-import { heldCount, heldRows, isVirtualList, windowRows } from './trackWindow'
+import { heldCount, heldRows, isVirtualList, recycleSlots, windowRows } from './trackWindow'
 
 // the virtualiser counts its loads, and the window's chunk comes when a test lets it
 const chunk = vi.hoisted(() => ({ virtualiser: 0, release: null as (() => void) | null }))
@@ -50,6 +50,28 @@ describe('which rows a list draws', () => {
       { index: 2, start: 240 },
     ])
     expect(heldRows(2, 20, 0)).toHaveLength(2)
+  })
+
+  it('keeps the slot of a row still drawn and gives a row scrolled in a slot one scrolled out left', () => {
+    const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i)
+    const first = recycleSlots(new Map(), range(0, 5))
+    expect([...first]).toEqual(range(0, 5).map((i) => [i, i]))
+    // two rows down: rows 0 and 1 left their slots to rows 5 and 6
+    const second = recycleSlots(first, range(2, 7))
+    expect([...second]).toEqual([
+      [2, 2],
+      [3, 3],
+      [4, 4],
+      [5, 0],
+      [6, 1],
+    ])
+    // a longer window at once: new slots only for the rows beyond the old count
+    const wider = recycleSlots(second, range(1, 9))
+    expect(new Set(wider.values()).size).toBe(8)
+    expect(wider.get(5)).toBe(0)
+    expect([...wider.values()].every((slot) => slot < 8)).toBe(true)
+    // a jump far down: every row new, slots reused from the lowest
+    expect([...recycleSlots(wider, range(400, 403)).values()]).toEqual([0, 1, 2])
   })
 
   it('drops window rows past the end of a list that just got shorter', () => {
@@ -100,11 +122,26 @@ describe('the virtual window, loaded on demand', () => {
     expect(rowsOf(long)[0].element).toBe(firstRow)
     expect(indices(growing)).toEqual(Array.from({ length: 19 }, (_, i) => i + 1))
 
+    const drawnBefore = new Set(rowsOf(long).map((row) => row.element))
     window.scrollTo(0, 6000)
     window.dispatchEvent(new Event('scroll'))
     await vi.waitFor(() => expect(indices(long)).toContain(101))
     expect(indices(long)).not.toContain(1)
     expect(rowsOf(long).length).toBeLessThan(60)
+    // the rows scrolled in took over the rows scrolled out instead of being mounted anew
+    expect(rowsOf(long).filter((row) => drawnBefore.has(row.element))).toHaveLength(drawnBefore.size)
+    // once the scroller rests the rows stand in reading order
+    const inOrder = () => expect(indices(long)).toEqual([...indices(long)].sort((a, b) => a - b))
+    await vi.waitFor(inOrder)
+    // two rows on: while it moves, the two scrolled in stand where the two scrolled out stood
+    const top = Math.min(...indices(long))
+    const kept = rowsOf(long)[2].element
+    window.scrollTo(0, 6120)
+    window.dispatchEvent(new Event('scroll'))
+    await vi.waitFor(() => expect(indices(long)).not.toContain(top))
+    expect(indices(long)[0]).toBeGreaterThan(indices(long)[2])
+    expect(rowsOf(long)[2].element).toBe(kept)
+    await vi.waitFor(inOrder)
     window.scrollTo(0, 0)
   })
 

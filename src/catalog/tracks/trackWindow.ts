@@ -41,3 +41,30 @@ export function windowRows(items: readonly WindowItem[], count: number): WindowI
     ? (items as WindowItem[])
     : items.filter((item) => item.index < count)
 }
+
+/**
+ * The slot of each drawn row, by index: a row still drawn keeps its slot, and a row scrolled in takes
+ * the lowest slot free, which is one a row scrolled out has just left. The slots are the rows' keys, so
+ * a row coming in patches the row that went out instead of mounting one.
+ */
+export function recycleSlots(
+  previous: ReadonlyMap<number, number>,
+  indices: readonly number[],
+): Map<number, number> {
+  const next = new Map<number, number>()
+  const taken = new Set<number>()
+  for (const index of indices) {
+    const slot = previous.get(index)
+    if (slot === undefined) continue
+    next.set(index, slot)
+    taken.add(slot)
+  }
+  let free = 0
+  for (const index of indices) {
+    if (next.has(index)) continue
+    while (taken.has(free)) free += 1
+    next.set(index, free)
+    taken.add(free)
+  }
+  return next
+}
