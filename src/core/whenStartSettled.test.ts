@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { createLeadPicture } from '@/core/leadPicture'
 import { START_SETTLE_FALLBACK_MS, whenStartSettled, type SettleEnv } from '@/core/whenStartSettled'
 
 function fakeEnv() {
@@ -58,5 +59,48 @@ describe('whenStartSettled', () => {
     fake.idle.forEach((fn) => fn())
     expect(run).not.toHaveBeenCalled()
     expect(fake.listening()).toBe(false)
+  })
+})
+
+describe('whenStartSettled and the lead picture', () => {
+  function withLead() {
+    const fake = fakeEnv()
+    const lead = createLeadPicture({ setTimeout: () => 0, clearTimeout: () => undefined })
+    fake.env.whenLeadClear = (fn) => lead.whenClear(fn)
+    return { ...fake, lead }
+  }
+
+  it('after "home-ready", waits for the lead picture before asking for an idle moment', () => {
+    const fake = withLead()
+    fake.lead.hold()
+    const run = vi.fn()
+    whenStartSettled(run, fake.env)
+    fake.homeReady()
+    expect(fake.idle).toHaveLength(0)
+    fake.lead.release()
+    expect(fake.idle).toHaveLength(1)
+    fake.idle[0]()
+    expect(run).toHaveBeenCalledTimes(1)
+  })
+
+  it('with no lead picture held, goes on to the idle moment at once', () => {
+    const fake = withLead()
+    const run = vi.fn()
+    whenStartSettled(run, fake.env)
+    fake.homeReady()
+    expect(fake.idle).toHaveLength(1)
+  })
+
+  it('cancelled while it waits for the lead picture, it never runs', () => {
+    const fake = withLead()
+    fake.lead.hold()
+    const run = vi.fn()
+    const cancel = whenStartSettled(run, fake.env)
+    fake.homeReady()
+    cancel()
+    fake.lead.release()
+    fake.idle.forEach((fn) => fn())
+    expect(fake.idle).toHaveLength(0)
+    expect(run).not.toHaveBeenCalled()
   })
 })
