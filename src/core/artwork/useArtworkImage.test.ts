@@ -27,12 +27,12 @@ function fakeStore() {
       },
     }
   }
-  const asked: { address: string; priority?: string }[] = []
+  const asked: { address: string; priority?: string; keepBrowserCache?: boolean }[] = []
   const store: ArtworkStore = {
     peek: (address) => (cached.has(address) ? handle(address) : undefined),
     load: (address, _variant, options) =>
       new Promise((resolve) => {
-        asked.push({ address, priority: options?.priority })
+        asked.push({ address, ...options })
         waiting.push((h) => resolve(h))
       }),
     liveUrls: () => 0,
@@ -125,7 +125,7 @@ describe('useArtworkImage, direct', () => {
     expect(f.asked).toEqual([])
     image.onLoad()
     expect(image.ready.value).toBe(true)
-    expect(f.asked).toEqual([{ address: A, priority: 'low' }])
+    expect(f.asked).toEqual([{ address: A, priority: 'low', keepBrowserCache: true }])
     await f.finish(A)
     // the copy is marked shown and not held: the element keeps the address it already shows
     expect(f.ready.has(A)).toBe(true)
@@ -152,7 +152,7 @@ describe('useArtworkImage, direct', () => {
     const image = direct(f)
     expect(image.onError()).toBe(false)
     expect(image.src.value).toBe('')
-    expect(f.asked).toEqual([{ address: A, priority: undefined }])
+    expect(f.asked).toEqual([{ address: A }])
     await f.finish(kept)
     expect(image.src.value).toBe(shown)
     expect(image.failed.value).toBe(failed)

@@ -137,7 +137,7 @@ export function useArtworkImage(
   function copyShown(): void {
     const address = shownSource
     const variant = shownVariant
-    void store.load(address, variant, { priority: 'low' }).then((kept) => {
+    void store.load(address, variant, { priority: 'low', keepBrowserCache: true }).then((kept) => {
       kept?.loaded()
       kept?.release()
     })
