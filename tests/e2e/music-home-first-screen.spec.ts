@@ -1,6 +1,7 @@
-// The music home's first banner leads the line: its picture is asked for as soon as the primary answer is
-// drawn, with high priority, and covers, the other slides and the secondary request go only once it has
-// shown (or after 2.5 s without it); the artwork cache copies it afterwards.
+// The music home's first screen on a slow line: the first banner leads the line (its picture is asked for as
+// soon as the primary answer is drawn, with high priority; covers, the other slides and the secondary
+// request go only once it has shown, or after 2.5 s without it; the artwork cache copies it afterwards),
+// and the boxes stand at their size before their data comes.
 import type { Page, Route } from '@playwright/test'
 import { expect, test } from './harness/fixtures'
 
@@ -16,7 +17,9 @@ async function watchRequests(page: Page) {
   const sent: { url: string; priority: string }[] = []
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
-  cdp.on('Network.requestWillBeSent', (e) => sent.push({ url: e.request.url, priority: e.request.initialPriority }))
+  cdp.on('Network.requestWillBeSent', (e) =>
+    sent.push({ url: e.request.url, priority: e.request.initialPriority }),
+  )
   return sent
 }
 
@@ -71,9 +74,15 @@ test.describe('music home, first banner', () => {
 
     banner.release()
     await expect(lead(page)).toHaveClass(/is-ready/)
+    // shown is painted: the rest goes after the next frame
+    expect(await stub.log({ path: SECONDARY })).toHaveLength(0)
+    await page.clock.runFor(100)
     await expect.poll(async () => (await stub.log({ path: SECONDARY })).length).toBe(1)
     await expect(page.locator('.album-scroller .lazy-image img[lazy="loaded"]').first()).toBeVisible()
-    await expect(page.locator('.home-banners .banner-artwork').nth(1)).not.toHaveAttribute('aria-busy', 'true')
+    await expect(page.locator('.home-banners .banner-artwork').nth(1)).not.toHaveAttribute(
+      'aria-busy',
+      'true',
+    )
     const order = sent.map((r) => r.url)
     const first = order.findIndex(isBanner)
     const secondary = order.findIndex((url) => url.includes(SECONDARY))
@@ -159,3 +168,81 @@ const keptPictures = (page: Page) =>
         req.onerror = () => resolve([])
       }),
   )
+
+test.describe('music home, boxes before their data', () => {
+  /** Holds every request whose address contains `part` until `release` is called. */
+  async function hold(page: Page, part: string) {
+    let release: () => void = () => undefined
+    const released = new Promise<void>((done) => (release = done))
+    await page.route(
+      (url) => url.href.includes(part),
+      async (route: Route) => {
+        await released
+        await route.fallback()
+      },
+    )
+    return release
+  }
+  const box = (page: Page, selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        return {
+          x: Math.round(r.x),
+          y: Math.round(r.y),
+          width: Math.round(r.width),
+          height: Math.round(r.height),
+        }
+      })
+  const tops = (page: Page) =>
+    page
+      .locator('.music-home__content > *')
+      .evaluateAll((blocks) =>
+        blocks.map((el) => `${el.className.split(' ')[0]} ${Math.round(el.getBoundingClientRect().y)}`),
+      )
+
+  test('while the first answer is out, the banner and the rows have their boxes, the loading state in the banner’s', async ({
+    app,
+    page,
+  }) => {
+    const release = await hold(page, PRIMARY)
+    await app.open('/music')
+    await expect(page.locator('.home-skeleton .request-state')).toContainText('正在加载…')
+    const waiting = await box(page, '.home-skeleton__banner-box')
+    const cards = await box(page, '.home-skeleton .home-row__placeholder')
+    release()
+    await homeShown(page)
+    expect(await box(page, '.home-banners__swipe')).toEqual(waiting)
+    expect(await box(page, '.home-topmix .album-artwork')).toEqual(cards)
+  })
+
+  test('the secondary answer fills the rows in place: nothing above the last row moves', async ({
+    app,
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shift: number }
+      w.__shift = 0
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
+          if (!entry.hadRecentInput) w.__shift += entry.value
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    const release = await hold(page, SECONDARY)
+    await app.open('/music')
+    await homeShown(page)
+    await expect(page.locator('.video-scroller .is-skeleton')).toHaveCount(4)
+    await expect(page.locator('.recommended-tracks-skeleton')).toBeVisible()
+    const before = await tops(page)
+    release()
+    await expect(page.locator('.artist-scroller')).toBeVisible()
+    await expect(page.locator('.video-scroller .is-skeleton')).toHaveCount(0)
+    // the artists' row comes last, below everything that stood before
+    expect((await tops(page)).slice(0, before.length)).toEqual(before)
+    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThanOrEqual(
+      0.01,
+    )
+  })
+})
