@@ -64,6 +64,17 @@ describe('toasts', () => {
     expect(live.message).toBe('已完成 40%')
   })
 
+  it('counts every toast shown or changed on the document, the same text again included', () => {
+    const count = () => Number(document.documentElement.dataset.toasts)
+    const own = loading('下载中...')
+    const start = count()
+    toast('已复制')
+    toast('已复制')
+    expect(count()).toBe(start + 2)
+    setToastMessage(own, '已完成 40%')
+    expect(count()).toBe(start + 2)
+  })
+
   it('forgets a toast the kit closed by itself', () => {
     const handle = toast('已复制')
     const options = vi.mocked(showToast).mock.calls[0][0] as { onClose: () => void }

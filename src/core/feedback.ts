@@ -48,6 +48,13 @@ let onScreen: ToastHandle | null = null
 // the kit's live toast behind a handle, so a progress text can change in place
 const instances = new WeakMap<ToastHandle, { message?: unknown }>()
 
+// every toast shown or changed bumps a count on the document, so a reader (the browser tests) can tell
+// a new toast from one still on screen with the same text
+let shownCount = 0
+function markShown(): void {
+  if (typeof document !== 'undefined') document.documentElement.dataset.toasts = String(++shownCount)
+}
+
 // the kit keeps a single toast; we mirror which one it is showing
 function track(): ToastHandle {
   const handle: ToastHandle = { id: ++serial }
@@ -77,6 +84,7 @@ function show(open: (options: ToastOptions) => unknown, options: ToastOptions): 
     if ('message' in live && typeof options.message === 'string') live.message = options.message
     instances.set(handle, live)
   }
+  markShown()
   return handle
 }
 
@@ -86,6 +94,7 @@ export function setToastMessage(handle: ToastHandle | null | undefined, text: st
   const instance = instances.get(handle)
   if (!instance) return false
   instance.message = text
+  markShown()
   return true
 }
 

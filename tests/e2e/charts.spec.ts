@@ -104,7 +104,7 @@ test.describe('charts', () => {
     await expect(page.getByText('无编号的歌')).toBeVisible()
     await expect(periodLine(page)).toHaveText('2025年10月')
     await page.getByRole('button', { name: '播放全部' }).click()
-    expect(await app.toast()).toBe('暂无可播放歌曲')
+    await app.expectToast('暂无可播放歌曲')
   })
 })
 

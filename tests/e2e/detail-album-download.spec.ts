@@ -39,7 +39,7 @@ test('the chosen tracks download one after another; a failed one is counted and 
   const release = await saverHold(page, 'saveUrl')
   await list.getByRole('button', { name: '批量下载' }).click()
   await expect.poll(async () => (await saverCalls(page, 'saveUrl')).length).toBe(1)
-  expect(await app.toast()).toContain('正在下载 1/5 首')
+  await app.expectToast('正在下载 1/5 首', { contains: true })
   // the first file fails once it is let go; the other four follow one by one
   await saverFailNext(page, 'saveUrl')
   await release()
@@ -72,7 +72,7 @@ test('signed out: "请先登录" and nothing is read or downloaded; a long album
   const whole = await stub.log({ path: '/music/album/track/:id', method: 'GET' })
   expect(whole.map((e) => e.query)).toEqual([expect.objectContaining({ offset: '0', limit: '45' })])
   await list.getByRole('button', { name: '批量下载' }).click()
-  expect(await app.toast()).toBe('请先登录')
+  await app.expectToast('请先登录')
   await expect(list).toBeVisible()
   expect(await saverCalls(page, 'saveUrl')).toEqual([])
   expect(await readIndex(page)).toEqual([])
@@ -86,7 +86,7 @@ test('choosing nothing asks for a choice', async ({ app, page }) => {
   const list = sheet(page)
   await list.getByRole('button', { name: '取消全选' }).click()
   await list.getByRole('button', { name: '批量下载' }).click()
-  expect(await app.toast()).toBe('请选择要下载的歌曲')
+  await app.expectToast('请选择要下载的歌曲')
   expect(await saverCalls(page, 'saveUrl')).toEqual([])
 })
 

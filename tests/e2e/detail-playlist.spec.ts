@@ -117,7 +117,7 @@ test('an unknown playlist keeps its empty face, and an id outside the link rule 
   stub,
 }) => {
   await openPlaylist(app, page, 9999)
-  expect(await app.toast()).toBe('歌单不存在')
+  await app.expectToast('歌单不存在')
   await expect(page.getByRole('button', { name: '播放全部' })).toBeDisabled()
   await push(page, '/playlist/a.b')
   await expect(page.locator('.playlist-home__missing')).toHaveText('歌单不存在')

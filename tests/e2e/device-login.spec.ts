@@ -76,7 +76,7 @@ test.describe('device login', () => {
     await app.open(`/login/device/${PC}`, { account: 'demo' })
     await stub.next({ path: '/login/qr/confirm', code: 1, text: '操作太频繁' })
     await app.page.getByRole('button', { name: '确认登录' }).click()
-    expect(await app.toast()).toBe('操作太频繁')
+    await app.expectToast('操作太频繁')
     await expect(app.page.getByRole('button', { name: '确认登录' })).toBeEnabled()
   })
 

@@ -142,7 +142,7 @@ test.describe('the track tab', () => {
     await app.audit()
 
     await sheet(app.page).getByRole('button', { name: '本地路径' }).click()
-    expect(await app.toast()).toBe('文件管理/Music/Roravirar/Audio/歌曲2 - 恩典诗班__2.mp3')
+    await app.expectToast('文件管理/Music/Roravirar/Audio/歌曲2 - 恩典诗班__2.mp3')
     await sheet(app.page).getByRole('button', { name: '稍后播放' }).click()
     await expect(sheet(app.page)).toBeHidden()
     const [queued] = (await busLog(app.page, 'enqueue-track')) as Array<Record<string, unknown>>
@@ -355,7 +355,7 @@ test.describe('simulated Android', () => {
     await row(app.page, 1).getByRole('button', { name: '更多' }).click()
     await sheet(app.page).getByRole('button', { name: '删除歌曲' }).click()
     await app.page.getByRole('button', { name: '删除', exact: true }).click()
-    expect(await app.toast()).toBe('删除文件失败')
+    await app.expectToast('删除文件失败')
     await expect(sheet(app.page)).toBeVisible()
     await expect(row(app.page, 1)).toHaveCount(1)
     expect(await readIndex(app.page)).toHaveLength(1)
@@ -382,7 +382,7 @@ test.describe('simulated Android', () => {
     const busy = app.page.getByRole('button', { name: '正在扫描下载目录...' })
     await expect(busy).toBeDisabled()
     await release()
-    expect(await app.toast()).toBe('已修复 1 首下载歌曲')
+    await app.expectToast('已修复 1 首下载歌曲')
     await expect(heading(app.page)).toHaveText('共有歌曲 · 1 首')
     await expect(row(app.page, 301)).toContainText('奇异恩典')
     await app.audit()
@@ -392,7 +392,7 @@ test.describe('simulated Android', () => {
     await withFiles(app, [])
     await saverFailNext(app.page, 'listAudio')
     await app.page.getByRole('button', { name: '扫描下载目录修复数据' }).click()
-    expect(await app.toast()).toBe('读取下载目录失败，请重试')
+    await app.expectToast('读取下载目录失败，请重试')
     await expect(app.page.getByRole('button', { name: '扫描下载目录修复数据' })).toBeEnabled()
   })
 })
@@ -467,7 +467,7 @@ test.describe('download quality', () => {
 
     await app.page.getByText('WAV 无损优先').click()
     await app.page.getByRole('button', { name: '提交修改' }).click()
-    expect(await app.toast()).toBe('已保存')
+    await app.expectToast('已保存')
     await expect.poll(() => new URL(app.page.url()).pathname).toBe('/user')
     expect(await saved()).toBe('wav')
 

@@ -80,7 +80,7 @@ test('the web build opens the file in a new tab and writes no record', async ({ 
   ])
   await expect.poll(() => tab.url()).toContain('/media/tone-a.mp3?rendition=320')
   expect(result).toBe(true)
-  expect(await app.toast()).toBe('下载中...')
+  await app.expectToast('下载中...')
   expect(await index(app.page)).toEqual([])
   expect(await updates(app.page)).toBe(0)
   expect(await stub.log({ path: '/music/track/download/301' })).toHaveLength(1)
@@ -93,7 +93,7 @@ test('simulated Android: a signed-in download lands in the index and the list; a
   await start(app, { account: 'demo', platform: ANDROID })
 
   expect(await downloadTrack(app.page, SAMPLE_TRACKS[301])).toBe(true)
-  expect(await app.toast()).toBe('下载完成')
+  await app.expectToast('下载完成')
   const [saved] = await index(app.page)
   expect(saved).toMatchObject({
     trackId: 301,
@@ -111,7 +111,7 @@ test('simulated Android: a signed-in download lands in the index and the list; a
   expect(options.identitySuffix).toBe('__301.mp3')
 
   expect(await downloadTrack(app.page, SAMPLE_TRACKS[301])).toBe(true)
-  expect(await app.toast()).toBe('这首歌已经下载过了')
+  await app.expectToast('这首歌已经下载过了')
   expect(await stub.log({ path: '/music/track/download/301' })).toHaveLength(1)
   expect(await index(app.page)).toHaveLength(1)
 
@@ -137,13 +137,13 @@ test('simulated Android: the quality preference picks the rendition down the lad
   expect(urls.map((u) => new URL(u).searchParams.get('rendition'))).toEqual(['192', '128'])
 
   expect(await downloadTrack(app.page, SAMPLE_TRACKS[304])).toBe(false)
-  expect(await app.toast()).toBe('该歌曲暂不支持下载')
+  await app.expectToast('该歌曲暂不支持下载')
 })
 
 test('a signed-out user gets "请先登录" and no request goes out', async ({ app, stub }) => {
   await start(app, { platform: ANDROID })
   expect(await downloadTrack(app.page, SAMPLE_TRACKS[301])).toBe(false)
-  expect(await app.toast()).toBe('请先登录')
+  await app.expectToast('请先登录')
   expect(await stub.log({ path: '/music/track/download/301' })).toEqual([])
   expect(await saverCalls(app.page, 'saveUrl')).toEqual([])
 })
@@ -151,7 +151,7 @@ test('a signed-out user gets "请先登录" and no request goes out', async ({ a
 test('an id that is not plain never reaches a file name', async ({ app, stub }) => {
   await start(app, { account: 'demo', platform: ANDROID })
   expect(await downloadTrack(app.page, { id: '../301' })).toBe(false)
-  expect(await app.toast()).toBe('歌曲信息不完整')
+  await app.expectToast('歌曲信息不完整')
   expect(await stub.log({ path: '/music/track/download/*' })).toEqual([])
 })
 
@@ -174,7 +174,7 @@ test('a file removed from the simulated folder shows dimmed in the list and down
 
   // the routine's own check drops the stale record and fetches the file again
   expect(await downloadTrack(app.page, SAMPLE_TRACKS[301])).toBe(true)
-  expect(await app.toast()).toBe('下载完成')
+  await app.expectToast('下载完成')
   expect(await saverCalls(app.page, 'saveUrl')).toHaveLength(2)
   expect(await index(app.page)).toHaveLength(1)
 })
@@ -198,7 +198,7 @@ test('the repair button rebuilds the index from the folder and asks for the name
   await expect(app.page.getByText('暂无下载歌曲')).toBeVisible()
   const sent = app.page.waitForRequest((req) => req.url().includes('/music/track/multiple'))
   await app.page.getByRole('button', { name: '扫描下载目录修复数据' }).click()
-  expect(await app.toast()).toBe('已修复 2 首下载歌曲')
+  await app.expectToast('已修复 2 首下载歌曲')
   expect(new URL((await sent).url()).search).toBe('?ids=[301,302]')
   const [request] = await stub.log({ path: '/music/track/multiple' })
   expect(request.query.ids).toBe('[301,302]')
@@ -219,7 +219,7 @@ test('simulated iOS: the file goes into Documents/Audio in one piece and the lis
   await start(app, { account: 'demo', platform: IOS })
 
   expect(await downloadTrack(app.page, SAMPLE_TRACKS[301])).toBe(true)
-  expect(await app.toast()).toBe('下载完成')
+  await app.expectToast('下载完成')
   const fileName = '奇异恩典 - 恩典诗班__301.mp3'
   const [saved] = await index(app.page)
   expect(saved).toMatchObject({
@@ -242,7 +242,7 @@ test('simulated iOS: the file goes into Documents/Audio in one piece and the lis
   expect(renames[0][0].from).toMatch(/^Audio\/奇异恩典 - 恩典诗班__301\.mp3\.\d+-\d+\.part$/)
 
   expect(await downloadTrack(app.page, SAMPLE_TRACKS[301])).toBe(true)
-  expect(await app.toast()).toBe('这首歌已经下载过了')
+  await app.expectToast('这首歌已经下载过了')
   expect(await stub.log({ path: '/music/track/download/301' })).toHaveLength(1)
 
   const removed = await app.page.evaluate(
@@ -262,7 +262,7 @@ test('simulated iOS: a full disk says "下载失败，请重试" and leaves no r
   await app.page.evaluate(() => ((window as unknown as IosWindow).__kovraStandIns.files.capacity = 16))
 
   expect(await downloadTrack(app.page, SAMPLE_TRACKS[301])).toBe(false)
-  expect(await app.toast()).toBe('下载失败，请重试')
+  await app.expectToast('下载失败，请重试')
   expect(await index(app.page)).toEqual([])
   expect(await updates(app.page)).toBe(0)
   const left = await iosEntries(app.page)

@@ -219,7 +219,7 @@ test.describe('answer envelope', () => {
     }) => {
       await stub.next({ path: PROBE, code, text: '服务暂时不可用，请稍后重试' })
       await app.open('/testbosk')
-      expect(await app.toast()).toBe('服务暂时不可用，请稍后重试')
+      await app.expectToast('服务暂时不可用，请稍后重试')
       await page.waitForTimeout(500)
       expect(pathOf(page)).toBe('/testbosk')
     })

@@ -7,7 +7,7 @@ import { expect, test } from './harness/fixtures'
 
 const PRIMARY = '/music/index/primary'
 const SECONDARY = '/music/index/secondary'
-const isBanner = (url: string) => url.includes('/banner-a.jpg')
+const isBanner = (url: string) => url.includes('/banner-1.jpg')
 const isPicture = (url: string) => /\/(img-cdn|media)\//.test(url)
 const homeShown = (page: Page) => expect(page.getByRole('heading', { name: '精选推荐' })).toBeVisible()
 const lead = (page: Page) => page.locator('.home-banners img[fetchpriority="high"]')
@@ -57,7 +57,7 @@ test.describe('music home, first banner', () => {
     // the held picture would hold the page's load event too
     await app.open('/music', { waitUntil: 'domcontentloaded' })
     await homeShown(page)
-    await expect(lead(page)).toHaveAttribute('src', /\/banner-a\.jpg\?/)
+    await expect(lead(page)).toHaveAttribute('src', /\/banner-1\.jpg\?/)
     await expect(lead(page)).toHaveAttribute('loading', 'eager')
     await banner.seen
     // the covers near the screen are waiting (their boxes turn), not loading
@@ -68,7 +68,7 @@ test.describe('music home, first banner', () => {
     await expect(page.locator('.home-banners img')).toHaveCount(1)
     expect(await stub.log({ path: SECONDARY })).toHaveLength(0)
     expect(sent.filter((r) => isPicture(r.url)).map((r) => r.url)).toEqual([
-      expect.stringContaining('/banner-a.jpg'),
+      expect.stringContaining('/banner-1.jpg'),
     ])
     expect(sent.find((r) => isBanner(r.url))?.priority).toBe('High')
 
@@ -79,7 +79,7 @@ test.describe('music home, first banner', () => {
     await page.clock.runFor(100)
     await expect.poll(async () => (await stub.log({ path: SECONDARY })).length).toBe(1)
     await expect(page.locator('.album-scroller .lazy-image img[lazy="loaded"]').first()).toBeVisible()
-    await expect(page.locator('.home-banners .banner-artwork').nth(1)).not.toHaveAttribute(
+    await expect(page.locator('.home-banners .banner-1rtwork').nth(1)).not.toHaveAttribute(
       'aria-busy',
       'true',
     )
@@ -129,7 +129,7 @@ test('on a return visit the first banner comes from the browser cache, and the a
   stub,
 }) => {
   // a picture address that stays the same between answers, as a plain CDN gives
-  const picture = `${stub.apiUrl}/media/banner-a.jpg`
+  const picture = `${stub.apiUrl}/media/banner-1.jpg`
   const answer = (await (
     await fetch(`${stub.apiUrl}${PRIMARY}?albums=15&playlists=15&toplist=1&pkg=org.ulmoris.web`)
   ).json()) as { data: Record<string, unknown> }
@@ -139,16 +139,16 @@ test('on a return visit the first banner comes from the browser cache, and the a
   await expect(lead(page)).toHaveClass(/is-ready/)
   await expect(lead(page)).toHaveAttribute('src', picture)
   // the copy is the cache's own request of the picture, after the element's
-  await expect.poll(async () => (await stub.log({ path: '/media/banner-a.jpg' })).length).toBe(2)
-  const [shown, copied] = await stub.log({ path: '/media/banner-a.jpg' })
+  await expect.poll(async () => (await stub.log({ path: '/media/banner-1.jpg' })).length).toBe(2)
+  const [shown, copied] = await stub.log({ path: '/media/banner-1.jpg' })
   expect(shown.headers.origin).toBeUndefined()
   expect(copied.headers.origin).toBeDefined()
-  await expect.poll(() => keptPictures(page)).toEqual([expect.stringContaining('/media/banner-a.jpg')])
+  await expect.poll(() => keptPictures(page)).toEqual([expect.stringContaining('/media/banner-1.jpg')])
 
   await page.reload()
   await expect(lead(page)).toHaveClass(/is-ready/)
   await expect(lead(page)).toHaveAttribute('src', picture)
-  expect(await stub.log({ path: '/media/banner-a.jpg' })).toHaveLength(2)
+  expect(await stub.log({ path: '/media/banner-1.jpg' })).toHaveLength(2)
 })
 
 /** Keys of the artwork database, as stored. */
@@ -161,7 +161,7 @@ const keptPictures = (page: Page) =>
         req.onsuccess = () => {
           const keys = req.result.transaction('images').objectStore('images').getAllKeys()
           keys.onsuccess = () => {
-            resolve(keys.result.map(String).filter((key) => key.includes('banner-a')))
+            resolve(keys.result.map(String).filter((key) => key.includes('banner-1')))
             req.result.close()
           }
         }

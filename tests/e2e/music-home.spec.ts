@@ -135,7 +135,7 @@ test.describe('music home', () => {
     const field = page.locator('.music-home').getByPlaceholder('请输入搜索关键词')
     await field.click()
     await field.press('Enter')
-    expect(await app.toast()).toBe('请输入搜索关键字')
+    await app.expectToast('请输入搜索关键字')
     expect(pathOf(page)).toBe('/music')
     await field.fill('abc')
     await field.press('Enter')

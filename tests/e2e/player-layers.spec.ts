@@ -147,7 +147,7 @@ test.describe('queue popup', () => {
     await expect(queueRows(page)).toHaveCount(2)
     await page.getByRole('button', { name: '清空播放列表' }).click()
     await dialog.getByRole('button', { name: '清空' }).click()
-    expect(await app.toast()).toBe('播放列表已清空')
+    await app.expectToast('播放列表已清空')
     await expect(page.locator('.player-queue')).toBeHidden()
     await expect(page.getByTestId('player-mini')).toHaveCount(0)
     expect((await audio(page)).paused).toBe(true)
@@ -159,7 +159,7 @@ test.describe('queue popup', () => {
     await page.getByRole('button', { name: '移除歌曲' }).click()
     await expect(queueRows(page)).toHaveCount(0)
     await page.getByRole('button', { name: '清空播放列表' }).click()
-    expect(await app.toast()).toBe('播放列表已经是空的')
+    await app.expectToast('播放列表已经是空的')
   })
 })
 
@@ -200,7 +200,7 @@ test.describe('more sheet and track actions', () => {
     await app.audit(UNDER_FULL_VIEW)
     const since = await stub.mark()
     await popup.getByRole('button', { name: '确定' }).click()
-    expect(await app.toast()).toBe('已减少相关推荐')
+    await app.expectToast('已减少相关推荐')
     const sent = await stub.log({ path: '/social/dislike', method: 'POST', since })
     expect(sent.map((e) => e.body)).toEqual([{ data_id: '705', type: 'track' }])
     await expect(popup).toBeHidden()
@@ -216,7 +216,7 @@ test.describe('more sheet and track actions', () => {
     const mini = page.getByTestId('player-mini')
     await stub.next({ path: '/music/track/favorite/:id', code: 3, text: '收藏失败，请稍后再试' })
     await mini.getByRole('button', { name: '收藏', exact: true }).click()
-    expect(await app.toast()).toBe('收藏失败，请稍后再试')
+    await app.expectToast('收藏失败，请稍后再试')
     await expect(mini.getByRole('button', { name: '收藏', exact: true })).toBeVisible()
 
     const since = await stub.mark()
@@ -240,7 +240,7 @@ test.describe('more sheet and track actions', () => {
     await startQueue(page, [705])
     await openMoreSheet(page)
     await page.locator('.player-more').getByRole('button', { name: '复制歌词' }).click()
-    expect(await app.toast()).toBe('歌词复制成功')
+    await app.expectToast('歌词复制成功')
     const text = await page.evaluate(() => navigator.clipboard.readText())
     expect(text.split('\n')).toEqual([
       '歌曲：长夜守望',
@@ -285,7 +285,7 @@ test.describe('more sheet and track actions', () => {
     await expect(page.locator('.player-more')).toBeHidden()
     await actionButton(page, '更多').click()
     await page.locator('.player-more').getByRole('button', { name: '下载歌曲' }).click()
-    expect(await app.toast()).toBe('该歌曲不支持下载')
+    await app.expectToast('该歌曲不支持下载')
     await page.locator('.player-more').getByRole('button', { name: '关闭', exact: true }).click()
     await actionButton(page, '搜索歌谱').click()
     await expect(page).toHaveURL(/\/search\/result\?/)
@@ -412,7 +412,7 @@ test.describe('add to playlist', () => {
     await app.audit(UNDER_FULL_VIEW)
 
     await popup.getByRole('button', { name: '保存' }).click()
-    expect(await app.toast()).toBe('请选择歌单！')
+    await app.expectToast('请选择歌单！')
     expect(await stub.log({ path: '/user/playlist/append', method: 'POST', since })).toHaveLength(0)
 
     await firstList.click()
@@ -447,7 +447,7 @@ test.describe('add to playlist', () => {
     await popup.getByRole('tab', { name: '创建新歌单' }).click()
     const since = await stub.mark()
     await popup.getByRole('button', { name: '创建' }).click()
-    expect(await app.toast()).toBe('歌单创建成功')
+    await app.expectToast('歌单创建成功')
     let posts = await stub.log({ path: '/user/playlist/save', method: 'POST', since })
     expect(posts.map((p) => p.body)).toEqual([
       { playlist_id: '', name: '未命名歌单', intro: '', tracks: ['705', '706'], cover: '', remark: '' },
@@ -463,7 +463,7 @@ test.describe('add to playlist', () => {
     await popup.getByLabel('* 歌单名称').fill('晚祷')
     const later = await stub.mark()
     await popup.getByRole('button', { name: '创建' }).click()
-    expect(await app.toast()).toBe('歌单创建成功')
+    await app.expectToast('歌单创建成功')
     posts = await stub.log({ path: '/user/playlist/save', method: 'POST', since: later })
     expect(posts[0].body).toMatchObject({
       name: '晚祷',

@@ -69,7 +69,7 @@ test.describe('music share card', () => {
     await page.getByRole('button', { name: '保存卡片' }).click()
     const file = await saved(await download, 'card.jpg')
     expect((await download).suggestedFilename()).toMatch(/^MusicCard_\d+\.jpg$/)
-    expect(await app.toast()).toBe('卡片已下载')
+    await app.expectToast('卡片已下载')
     expect(jpegSize(readFileSync(file))).toEqual({ width: 1125, height: 1800 })
     // card1 puts a 128 px code at (904, 1536)
     expect(readQr(file, { x: 890, y: 1522, size: 156 })).toBe('https://kovra.app/web/track/301')
@@ -101,7 +101,7 @@ test.describe('music share card', () => {
     const download = page.waitForEvent('download')
     await page.getByRole('button', { name: '分享卡片' }).click()
     expect((await download).suggestedFilename()).toBe('MusicCard.jpg')
-    expect(await app.toast()).toBe('已为您下载图片，请手动分享。')
+    await app.expectToast('已为您下载图片，请手动分享。')
   })
 
   test('with the web view share facility, one JPEG file is handed over', async ({ app, page }) => {
@@ -152,7 +152,7 @@ test.describe('music share card', () => {
           ).__kovraTest.router.push(to),
         path,
       )
-      expect(await app.toast()).toBe('不支持的分享类型')
+      await app.expectToast('不支持的分享类型')
       await expect(page).toHaveURL(/\/music$/)
       expect(await stub.log({ path: '/music/*', method: 'POST' })).toHaveLength(0)
     })
@@ -176,7 +176,7 @@ test.describe('music share card', () => {
         ).__kovraStandIns.mediaStoreSaver.permission = 'denied'),
     )
     await page.getByRole('button', { name: '保存卡片' }).click()
-    expect(await app.toast()).toBe('需要存储权限才能保存卡片')
+    await app.expectToast('需要存储权限才能保存卡片')
     await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 10_000 })
     expect(await page.evaluate(() => saver().callsOf('saveFile').length).catch(() => 0)).toBe(0)
 
@@ -187,7 +187,7 @@ test.describe('music share card', () => {
         ).__kovraStandIns.mediaStoreSaver.permission = 'granted'),
     )
     await page.getByRole('button', { name: '保存卡片' }).click()
-    expect(await app.toast()).toBe('卡片已保存到相册')
+    await app.expectToast('卡片已保存到相册')
     const calls = (await page.evaluate(() =>
       (
         window as unknown as { __kovraStandIns: { mediaStoreSaver: Saver } }

@@ -302,7 +302,7 @@ test.describe('first route and retry', () => {
         DETAIL,
       )
     expect(await go()).toBe('failed')
-    expect(await app.toast()).toBe('请求数据失败，请重试')
+    await app.expectToast('请求数据失败，请重试')
     expect(pathOf(app.page)).toBe('/testbosk')
     await unblock()
     await go()
@@ -501,7 +501,7 @@ test.describe('simulated Android', () => {
     await expect.poll(() => pathOf(app.page)).toBe('/music')
     await app.page.waitForTimeout(350)
     await pressBack(app.page)
-    expect(await app.toast()).toBe('再按一次返回到桌面')
+    await app.expectToast('再按一次返回到桌面')
     await app.page.waitForTimeout(400)
     await pressBack(app.page)
     await expect.poll(() => minimized(app.page)).toBe(1)
@@ -534,7 +534,7 @@ test.describe('simulated Android', () => {
   test('a page opened with no history: the hint, then a second press minimises', async ({ app }) => {
     await openAndroid(app.page, '/track/9', app.open)
     await pressBack(app.page)
-    expect(await app.toast()).toBe('再按一次返回到桌面')
+    await app.expectToast('再按一次返回到桌面')
     await app.page.waitForTimeout(400)
     await pressBack(app.page)
     await expect.poll(() => minimized(app.page)).toBe(1)

@@ -76,7 +76,7 @@ test.describe('password login', () => {
     const leaks = watchLeaks(app.page)
     await app.open('/login')
     await signIn(app.page, 'demo', 'wrong999')
-    expect(await app.toast()).toBe('账号或密码错误')
+    await app.expectToast('账号或密码错误')
     await expect(field(app.page, '登录名')).toHaveValue('demo')
     await expect(field(app.page, '密码')).toHaveValue('wrong999')
     expect(pathOf(app.page)).toBe('/login')
@@ -107,7 +107,7 @@ test.describe('password login', () => {
   test('offline without a token: the sign-in says so and posts nothing', async ({ app, stub }) => {
     await app.open('/login', { offline: true, token: 'null' })
     await signIn(app.page)
-    expect(await app.toast()).toBe('登录初始化失败，请检查网络后重试')
+    await app.expectToast('登录初始化失败，请检查网络后重试')
     expect(await stub.log({ path: '/login' })).toHaveLength(0)
   })
 
@@ -135,20 +135,20 @@ test.describe('code login', () => {
     await app.open('/login/verify?redirect=%2Fuser%2Fsetting')
     const request = app.page.getByRole('button', { name: '获取验证码' })
     await request.click()
-    expect(await app.toast()).toBe('请输入Email地址')
+    await app.expectToast('请输入Email地址')
     await field(app.page, 'Email地址').fill('demo@example')
     await request.click()
-    expect(await app.toast()).toBe('请输入有效的Email地址')
+    await app.expectToast('请输入有效的Email地址')
     expect(await stub.log({ path: '/login/verify', method: 'PUT' })).toHaveLength(0)
 
     await field(app.page, 'Email地址').fill('demo@example.com')
     await request.click()
-    expect(await app.toast()).toBe('验证码已发送')
+    await app.expectToast('验证码已发送')
     await expect(app.page.getByText('59s后重新获取')).toBeVisible()
     const code = await mailedCode(stub, 'demo@example.com')
 
     await app.page.getByRole('button', { name: '登 录' }).click()
-    expect(await app.toast()).toBe('请输入验证码')
+    await app.expectToast('请输入验证码')
     expect(await stub.log({ path: '/login/verify', method: 'POST' })).toHaveLength(0)
 
     await field(app.page, '验证码').fill(code)
@@ -186,7 +186,7 @@ test.describe('registration and reset', () => {
     await expect(app.page.getByText('密码需包含字母和数字（至少8位）')).toBeVisible()
     await password.fill('hymns2027')
     await app.page.getByRole('button', { name: '注 册' }).click()
-    expect(await app.toast()).toBe('请输入邮件验证码')
+    await app.expectToast('请输入邮件验证码')
 
     await app.page.getByRole('button', { name: '获取验证码' }).click()
     await expect(app.page.getByText('59s后重新获取')).toBeVisible()
@@ -202,7 +202,7 @@ test.describe('registration and reset', () => {
     await field(app.page, '验证码').fill(code)
     await app.page.getByText('我愿意通过电子邮件接收').click()
     await app.page.getByRole('button', { name: '注 册' }).click()
-    expect(await app.toast()).toBe('注册成功，请登录')
+    await app.expectToast('注册成功，请登录')
     await expect.poll(() => app.page.url()).toMatch(/\/login$/)
     const [sent] = await stub.log({ path: '/register', method: 'POST' })
     expect(sent.body).toEqual({
@@ -253,7 +253,7 @@ test.describe('registration and reset', () => {
     await app.open('/forgot')
     await field(app.page, 'Email地址').fill('nobody@example.com')
     await app.page.getByRole('button', { name: '获取验证码' }).click()
-    expect(await app.toast()).toBe('该邮箱尚未注册')
+    await app.expectToast('该邮箱尚未注册')
     await expect(app.page.getByRole('button', { name: '获取验证码' })).toBeVisible()
 
     await field(app.page, 'Email地址').fill('demo@example.com')
@@ -264,7 +264,7 @@ test.describe('registration and reset', () => {
     await field(app.page, '新的密码').fill('grace2027')
     await app.audit()
     await app.page.getByRole('button', { name: '重置密码' }).click()
-    expect(await app.toast()).toBe('密码重置成功，请登录')
+    await app.expectToast('密码重置成功，请登录')
     await expect.poll(() => pathOf(app.page)).toBe('/login')
     await signIn(app.page, 'demo', 'grace2027')
     await expect.poll(() => pathOf(app.page)).toBe('/music')

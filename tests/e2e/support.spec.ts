@@ -20,7 +20,7 @@ test.describe('feedback', () => {
     await field(app.page, '您的名字').fill('   ')
     await app.page.getByRole('button', { name: '提交反馈' }).click()
     // the rule counts blanks as a name; the report then says "未知"
-    expect(await app.toast()).toBe('感谢您的反馈')
+    await app.expectToast('感谢您的反馈')
     await expect.poll(() => pathOf(app.page)).toBe('/music')
     const [post] = await stub.log({ path: '/user/feedback', method: 'POST' })
     expect(post.body).toEqual({
@@ -72,7 +72,7 @@ test.describe('feedback', () => {
     await field(app.page, '反馈内容').fill('一条反馈')
     await stub.next({ path: '/user/feedback', method: 'POST', code: 1, text: '提交太频繁' })
     await app.page.getByRole('button', { name: '提交反馈' }).click()
-    expect(await app.toast()).toBe('提交太频繁')
+    await app.expectToast('提交太频繁')
     expect(pathOf(app.page)).toBe('/user/feedback')
     await expect(field(app.page, '反馈内容')).toHaveValue('一条反馈')
   })

@@ -208,7 +208,7 @@ test.describe('writing', () => {
     await page.getByRole('button', { name: '写评论' }).click()
     await field(page).fill('聚会 10:30:00 开始')
     await inputDialog(page).getByRole('button', { name: '发送' }).click()
-    expect(await app.toast()).toBe('请选择使用评论框底部emoji表情符号')
+    await app.expectToast('请选择使用评论框底部emoji表情符号')
     await expect(field(page)).toHaveValue('聚会 10:30:00 开始')
 
     await field(page).fill('主'.repeat(10) + '恩'.repeat(120))
@@ -257,7 +257,7 @@ test.describe('bad answers', () => {
       route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback(),
     )
     await inputDialog(page).getByRole('button', { name: '发送' }).click()
-    expect(await app.toast()).toBe('网络异常，请稍后重试')
+    await app.expectToast('网络异常，请稍后重试')
     await page.unroute(cut)
     await expect(field(page)).toHaveValue('感谢主的恩典')
     await expect(inputDialog(page).getByRole('button', { name: '发送' })).toBeEnabled()
@@ -281,7 +281,7 @@ test.describe('the action sheet', () => {
     await expect(inputDialog(page)).toHaveCount(0)
     await app.audit()
     await sheet.getByRole('button', { name: '复制' }).click()
-    expect(await app.toast()).toBe('评论已复制')
+    await app.expectToast('评论已复制')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       '这首诗歌让我想起:pray:主的恩典\n第二行也在这里',
     )
@@ -296,7 +296,7 @@ test.describe('the action sheet', () => {
     const report = page.getByRole('dialog', { name: '举报评论' })
     await expect(report).toBeVisible()
     await report.getByRole('button', { name: '提交' }).click()
-    expect(await app.toast()).toBe('请选择举报原因')
+    await app.expectToast('请选择举报原因')
     expect(await stub.log({ path: '/social/comment/report/:id' })).toHaveLength(0)
     await app.audit()
     await report.getByText('人身攻击').click()
@@ -315,7 +315,7 @@ test.describe('the action sheet', () => {
     await expect(sheet.getByRole('button', { name: '举报' })).toHaveCount(0)
     const first = await stub.mark()
     await sheet.getByRole('button', { name: '删除' }).click()
-    expect(await app.toast()).toBe('只能删除自己的评论')
+    await app.expectToast('只能删除自己的评论')
     await expect(refused).toBeVisible()
     expect(await stub.log({ path: LIST, method: 'GET', since: first })).toHaveLength(0)
 
@@ -338,7 +338,7 @@ test.describe('likes', () => {
 
     await stub.next({ path: '/social/comment/like/:id', code: 1, text: '操作太频繁' })
     await like.click()
-    expect(await app.toast()).toBe('操作太频繁')
+    await app.expectToast('操作太频繁')
     await expect(like).toHaveAttribute('aria-pressed', 'false')
     await expect(like).toHaveAccessibleName('点赞，30')
 

@@ -66,7 +66,7 @@ test('a failed fetch of the sheets shows the failure toast and opens nothing; th
   await recordModalState(page)
 
   await page.getByRole('button', { name: '更多' }).first().click()
-  await expect.poll(() => app.toast()).toBe('请求数据失败，请重试')
+  await app.expectToast('请求数据失败，请重试')
   await expect(moreSheet(page)).toHaveCount(0)
   expect(await modalStates(page)).toEqual([])
 

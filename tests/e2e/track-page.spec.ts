@@ -74,7 +74,7 @@ test('"复制歌词" puts the name, album, artist, lyrics and link on the clipbo
   await app.open('/track/301')
   await expect(lyrics(page)).toContainText('奇异恩典 何等甘甜')
   await page.getByRole('button', { name: '复制歌词' }).click()
-  await expect.poll(() => app.toast()).toBe('歌词复制成功')
+  await app.expectToast('歌词复制成功')
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
     [
       '歌曲：奇异恩典',
@@ -106,7 +106,7 @@ test('a track answered without album or artist copies them as unknown', async ({
   await expect(page.getByRole('heading', { level: 1, name: '无名诗歌' })).toBeVisible()
   await expect(page.getByText('专辑《专辑名》')).toBeVisible()
   await page.getByRole('button', { name: '复制歌词' }).click()
-  await expect.poll(() => app.toast()).toBe('歌词复制成功')
+  await app.expectToast('歌词复制成功')
   const copied = await page.evaluate(() => navigator.clipboard.readText())
   expect(copied.split('\n').slice(0, 3)).toEqual(['歌曲：无名诗歌', '专辑：未知专辑', '歌手：未知歌手'])
   expect(copied).not.toContain('undefined')
@@ -184,7 +184,7 @@ test('a failed first page waits: no storm of requests, and selecting the tab aga
 }) => {
   await stub.next({ path: PLAYLISTS, code: 1, text: '服务繁忙', times: 1 })
   await app.open('/track/301?tab=playlist')
-  await expect.poll(() => app.toast()).toBe('服务繁忙')
+  await app.expectToast('服务繁忙')
   await expect(page.getByText('加载失败，点击重试')).toBeVisible()
   expect(await stub.log({ path: PLAYLISTS })).toHaveLength(1)
   await expect(page.getByText('暂无关联歌单')).toHaveCount(0)
@@ -287,7 +287,7 @@ test('a pinch holds the lyrics at 1.5 and stores it; a double tap resets to 1', 
   await expect(lyrics(page)).toHaveAttribute('data-scale', '1.5')
   // the pinch stayed on the lyrics: the tabs did not swipe along
   await expect(tabs(page).filter({ hasText: '歌词' })).toHaveAttribute('aria-selected', 'true')
-  await expect.poll(() => app.toast()).toBe('不能再放大了')
+  await app.expectToast('不能再放大了')
   expect(await page.evaluate(() => localStorage.getItem('lyricsFontScale'))).toBe('1.5')
 
   // near the top, clear of the toast in the middle of the screen
@@ -297,7 +297,7 @@ test('a pinch holds the lyrics at 1.5 and stores it; a double tap resets to 1', 
   await touch('touchStart', [[x, top]])
   await touch('touchEnd', [])
   await expect(lyrics(page)).toHaveAttribute('data-scale', '1')
-  await expect.poll(() => app.toast()).toBe('歌词大小已重置')
+  await app.expectToast('歌词大小已重置')
   expect(await page.evaluate(() => localStorage.getItem('lyricsFontScale'))).toBe('1')
 })
 

@@ -219,7 +219,7 @@ test.describe('own playlists', () => {
     await stub.next({ path: '/user/playlist/save', method: 'POST', delay: 600, code: 1, text: '' })
     await page.getByRole('button', { name: '提交' }).click()
     await page.getByRole('button', { name: /提交/ }).click({ force: true })
-    expect(await app.toast()).toBe('歌单创建失败')
+    await app.expectToast('歌单创建失败')
     expect(await stub.log({ path: '/user/playlist/save', method: 'POST' })).toHaveLength(1)
     await expect(page.getByLabel('名称')).toHaveValue('晚间')
   })
@@ -231,7 +231,7 @@ test.describe('own playlists', () => {
       mimeType: 'text/plain',
       buffer: Buffer.from('hello'),
     })
-    expect(await app.toast()).toContain('请选择')
+    await app.expectToast('请选择', { contains: true })
     await expect(page.locator('.van-uploader__preview')).toHaveCount(0)
   })
 
@@ -259,7 +259,7 @@ test.describe('own playlists', () => {
     await push(page, '/user/playlist/change/1299')
     await page.getByRole('button', { name: '删除歌单' }).click()
     await confirmDialog(page)
-    expect(await app.toast()).toBe('删除成功')
+    await app.expectToast('删除成功')
     await expect(page.getByRole('button', { name: /删除中/ })).toBeDisabled()
     await expect.poll(() => path(page)).toBe('/user/playlist')
     expect(await stub.log({ path: '/user/playlist/remove/:id', method: 'POST', since })).toHaveLength(1)
@@ -268,7 +268,7 @@ test.describe('own playlists', () => {
   test('a failed load leaves "确认修改" unable to overwrite the playlist', async ({ app, stub, page }) => {
     await stub.next({ path: '/user/playlist/change/:id', method: 'GET', status: 500 })
     await app.open('/user/playlist/change/401', { account: 'demo' })
-    expect(await app.toast()).toBe('加载失败，请稍后重试')
+    await app.expectToast('加载失败，请稍后重试')
     await expect(page.getByRole('button', { name: '确认修改' })).toBeDisabled()
     expect(await stub.log({ path: '/user/playlist/change/:id', method: 'POST' })).toHaveLength(0)
   })

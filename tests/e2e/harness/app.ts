@@ -78,11 +78,71 @@ export async function openApp(page: Page, path = '/', options: OpenOptions = {})
   }
 }
 
-/** The text of the visible Vant toast (waits for one to show). */
-export async function readToast(page: Page, timeout = 5000): Promise<string> {
-  const toast = page.locator('.van-toast:visible').last()
-  await toast.waitFor({ state: 'visible', timeout })
-  return (await toast.innerText()).trim()
+type ToastMatch = { text: string; mode: 'exact' | 'contains' } | { source: string; flags: string } | null
+
+// The app counts every toast it shows or changes on <html data-toasts>; the page remembers the count it
+// was last read at, so a toast still on screen from before (even with the same text) is never read as
+// the one the test waits for. Both reset with each new document.
+async function nextToast(page: Page, match: ToastMatch, timeout: number): Promise<string> {
+  try {
+    const found = await page.waitForFunction(
+      (match) => {
+        const w = window as unknown as { __toastsRead?: number }
+        const count = Number(document.documentElement.dataset.toasts ?? 0)
+        if (count <= (w.__toastsRead ?? 0)) return null
+        const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => {
+          const box = el.getBoundingClientRect()
+          return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+        })
+        const text = shown.at(-1)?.innerText.trim()
+        if (text === undefined) return null
+        if (match && 'source' in match && !new RegExp(match.source, match.flags).test(text)) return null
+        if (
+          match &&
+          'mode' in match &&
+          (match.mode === 'exact' ? text !== match.text : !text.includes(match.text))
+        )
+          return null
+        w.__toastsRead = count
+        return text
+      },
+      match,
+      { timeout },
+    )
+    return (await found.jsonValue()) as string
+  } catch (error) {
+    if (!(error instanceof Error) || error.name !== 'TimeoutError') throw error
+    const onScreen = await page
+      .locator('.van-toast:visible')
+      .last()
+      .innerText({ timeout: 100 })
+      .catch(() => '(none)')
+    const wanted =
+      match === null
+        ? 'a new toast'
+        : 'source' in match
+          ? String(new RegExp(match.source, match.flags))
+          : `"${match.text}"`
+    throw new Error(`waited ${timeout} ms for ${wanted}; on screen: "${onScreen.trim()}"`, { cause: error })
+  }
+}
+
+/** The text of the next toast shown since the last one read (waits for one to show). */
+export function readToast(page: Page, timeout = 5000): Promise<string> {
+  return nextToast(page, null, timeout)
+}
+
+/** Waits for a toast shown since the last one read with this text (a string must match whole). */
+export async function expectToast(
+  page: Page,
+  text: string | RegExp,
+  options: { contains?: boolean; timeout?: number } = {},
+): Promise<void> {
+  const match: ToastMatch =
+    typeof text === 'string'
+      ? { text, mode: options.contains ? 'contains' : 'exact' }
+      : { source: text.source, flags: text.flags }
+  await nextToast(page, match, options.timeout ?? 5000)
 }
 
 /** Fails when a toast shows within `ms`. */

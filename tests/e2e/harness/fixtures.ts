@@ -3,6 +3,7 @@ import { test as base, expect, type Page } from '@playwright/test'
 import {
   audit,
   expectNoToast,
+  expectToast,
   goOffline,
   goOnline,
   openApp,
@@ -15,7 +16,18 @@ import { BOTTOM_BARS, layoutAudit, type LayoutAuditOptions } from './layout'
 import { startServers, type WorkerServers } from './servers'
 import { StubClient, type LogFilter } from './stub-client'
 
-export { audit, BOTTOM_BARS, expect, expectNoToast, goOffline, goOnline, layoutAudit, openApp, readToast }
+export {
+  audit,
+  BOTTOM_BARS,
+  expect,
+  expectNoToast,
+  expectToast,
+  goOffline,
+  goOnline,
+  layoutAudit,
+  openApp,
+  readToast,
+}
 export type { AuditOptions, LayoutAuditOptions, LogFilter, OpenOptions }
 export type { PlatformFlag } from './app'
 export type { LogEntry, NextRule } from './stub-client'
@@ -24,7 +36,10 @@ export { StubClient }
 export interface AppHelpers {
   /** openApp on this test's page; `account` signs in first with a stub-issued token */
   open(path?: string, options?: OpenOptions & { account?: string }): Promise<void>
+  /** the text of the next toast shown since the last one read */
   toast(timeout?: number): Promise<string>
+  /** waits for a toast shown since the last one read with this text (whole, or `contains`) */
+  expectToast(text: string | RegExp, options?: { contains?: boolean; timeout?: number }): Promise<void>
   noToast(ms?: number): Promise<void>
   offline(): Promise<void>
   online(): Promise<void>
@@ -87,6 +102,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         await openApp(page, path, { ...options, token })
       },
       toast: (timeout) => readToast(page, timeout),
+      expectToast: (text, options) => expectToast(page, text, options),
       noToast: (ms) => expectNoToast(page, ms),
       offline: () => goOffline(page),
       online: () => goOnline(page),
