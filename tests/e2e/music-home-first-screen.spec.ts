@@ -79,7 +79,7 @@ test.describe('music home, first banner', () => {
     await page.clock.runFor(100)
     await expect.poll(async () => (await stub.log({ path: SECONDARY })).length).toBe(1)
     await expect(page.locator('.album-scroller .lazy-image img[lazy="loaded"]').first()).toBeVisible()
-    await expect(page.locator('.home-banners .banner-1rtwork').nth(1)).not.toHaveAttribute(
+    await expect(page.locator('.home-banners .banner-artwork').nth(1)).not.toHaveAttribute(
       'aria-busy',
       'true',
     )
