@@ -77,7 +77,7 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
 // as data addresses, 50 distinct covers shared among them (each record keeps its own copy).
 const PAGE_RECORDS = 2000
 const PAGE_COVERS = 50
-const PAGE_RUNS = 3
+const PAGE_RUNS = 5
 
 // Runs in the app's page: draws the covers, writes the records and times a full listing of the store.
 const SEED_PAGE = `async ({ records, covers }) => {
@@ -137,16 +137,54 @@ const SEED_PAGE = `async ({ records, covers }) => {
   return { bytes, coverBytes: pictures.reduce((sum, p) => sum + p.length, 0) / covers, listMs: spans[2] }
 }`
 
-// Notes when the first row of the list shows, in page time.
+// Notes when the first row of the list shows, in page time, every long task, and how many stored
+// records the page took out of the database before the first row and in all (a figure load can't move).
 const FIRST_ROW_WATCH = `(() => {
-  const marks = (window.__downloadMarks = {})
+  const marks = (window.__downloadMarks = { tasks: [], readBefore: 0, read: 0 })
+  const count = (value) => {
+    const n = Array.isArray(value)
+      ? value.filter((v) => v && typeof v === 'object' && 'trackId' in v).length
+      : value && typeof value === 'object' && 'trackId' in value ? 1 : 0
+    marks.read += n
+    if (marks.firstRow === undefined) marks.readBefore += n
+    return value
+  }
+  // a request's result counts once; a cursor's value once per step (it is a new object each step)
+  const counted = new WeakMap()
+  for (const [proto, name] of [[IDBRequest.prototype, 'result'], [IDBCursorWithValue.prototype, 'value']]) {
+    const { get } = Object.getOwnPropertyDescriptor(proto, name)
+    Object.defineProperty(proto, name, {
+      configurable: true,
+      get() {
+        const value = get.call(this)
+        if (counted.get(this) !== value) {
+          counted.set(this, value)
+          count(value)
+        }
+        return value
+      },
+    })
+  }
   new MutationObserver(() => {
     if (marks.firstRow === undefined && document.querySelector('.download-track')) marks.firstRow = performance.now()
   }).observe(document, { childList: true, subtree: true })
+  new PerformanceObserver((found) => {
+    for (const task of found.getEntries()) marks.tasks.push([task.startTime, task.duration])
+  }).observe({ type: 'longtask', buffered: true })
+})()`
+
+// the longest task that began after the first row (the rest of the index being read)
+const LONGEST_AFTER = `(() => {
+  const marks = window.__downloadMarks
+  return marks.tasks.filter(([start]) => start >= marks.firstRow).reduce((max, [, span]) => Math.max(max, span), 0)
 })()`
 
 interface PageFigures {
   firstRow: number
+  readBefore: number
+  read: number
+  firstRows: number[]
+  longestAfter: number
   heldHeap: number
   rowsInPage: number
   listMs: number
@@ -174,6 +212,8 @@ async function measureDownloadsPage(ctx: BenchContext): Promise<PageFigures> {
     await page.addInitScript(FIRST_ROW_WATCH)
     const firstRows: number[] = []
     const held: number[] = []
+    const longest: number[] = []
+    let reads = { readBefore: 0, read: 0 }
     let rowsInPage = 0
     for (let run = 0; run < PAGE_RUNS; run += 1) {
       await page.goto(`${ctx.appUrl}/user`)
@@ -182,13 +222,25 @@ async function measureDownloadsPage(ctx: BenchContext): Promise<PageFigures> {
       await page.goto(`${ctx.appUrl}/user/download`)
       await page.waitForSelector('.download-track', { timeout: 60_000 })
       firstRows.push((await page.evaluate('window.__downloadMarks.firstRow')) as number)
-      // let the pictures of the rows in view decode before the heap is read
-      await page.waitForTimeout(1500)
+      // let the rest of the index be read and the pictures of the rows in view decode
+      await page.waitForTimeout(3000)
+      longest.push((await page.evaluate(LONGEST_AFTER)) as number)
+      reads = (await page.evaluate(
+        '({ readBefore: window.__downloadMarks.readBefore, read: window.__downloadMarks.read })',
+      )) as typeof reads
       held.push((await heapUsed(cdp)) - before)
       rowsInPage = await page.locator('.download-track').count()
     }
     const mid = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-    return { firstRow: mid(firstRows), heldHeap: mid(held), rowsInPage, ...seeded }
+    return {
+      firstRow: mid(firstRows),
+      firstRows,
+      ...reads,
+      longestAfter: mid(longest),
+      heldHeap: mid(held),
+      rowsInPage,
+      ...seeded,
+    }
   } finally {
     await page.context().close()
   }
@@ -203,7 +255,21 @@ function pageFigureRows(f: PageFigures): BenchRow[] {
       figure: 'open "/user/download": first rows shown',
       value: Math.round(f.firstRow),
       unit: 'ms',
-      note: `from navigation start, median of ${PAGE_RUNS}, ${note}`,
+      note: `from navigation start, median of ${PAGE_RUNS} (${f.firstRows.map(Math.round).join(', ')}), ${note}`,
+    },
+    {
+      area: 'downloads',
+      figure: 'open "/user/download": records read before the first rows',
+      value: f.readBefore,
+      unit: 'count',
+      note: `stored records the page took out of the database, ${f.read} within 3 s, ${note}`,
+    },
+    {
+      area: 'downloads',
+      figure: 'open "/user/download": longest task after the first rows',
+      value: Math.round(f.longestAfter),
+      unit: 'ms',
+      note: `within 3 s of the first row (the whole index read), median of ${PAGE_RUNS}, ${note}`,
     },
     {
       area: 'downloads',

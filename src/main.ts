@@ -17,17 +17,34 @@ import { installLazyImages, LAZY_PLACEHOLDER } from '@/core/shell/lazyImages'
 import { installTouchEmulator } from '@/core/shell/touchEmulator'
 import { artworkDb } from '@/core/artwork/instance'
 import App from '@/core/App.vue'
-import Player from '@/playback/Player.vue'
+import { pageModules } from '@/core/router/pageModules'
+import { whenStartSettled } from '@/core/whenStartSettled'
+import { createLazyPlayer } from '@/playback/lazyPlayer'
 import '@/core/shell/shell.css'
 
 installTouchEmulator()
 
+// the player's chunk comes once the start has settled, or at the first request for it; until it listens
+// the requests wait in its inbox
+const { LazyPlayer } = createLazyPlayer({
+  bus,
+  load: pageModules.recoverable(() => import('@/playback/Player.vue')),
+  settle: (run) => whenStartSettled(run),
+  online: () => navigator.onLine !== false,
+  onOnline: (fn) => window.addEventListener('online', fn, { once: true }),
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  // `<html data-player="ready">`: what a test (or anything else) can wait on
+  ready: () => {
+    document.documentElement.dataset.player = 'ready'
+  },
+})
+
 async function boot(): Promise<void> {
   // stand-ins (browser tests) must be in place before anything asks which platform runs
   await initPlatform()
-  // the one global player goes into the shell's player slot and stays mounted for the whole run
+  // the one global player goes into the shell's player slot and, once built, stays mounted for the whole run
   const app = createApp({
-    render: () => h(App, null, { player: ({ showTab }: { showTab: boolean }) => h(Player, { showTab }) }),
+    render: () => h(App, null, { player: ({ showTab }: { showTab: boolean }) => h(LazyPlayer, { showTab }) }),
   })
   app.config.errorHandler = componentErrorHandler(() => router.currentRoute.value.fullPath, logError)
   installLazyImages(app, { loading: LAZY_PLACEHOLDER, error: '/img/error.png' })

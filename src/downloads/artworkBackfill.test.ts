@@ -128,6 +128,62 @@ describe('refreshDownloadArtwork', () => {
   })
 })
 
+describe('refreshDownloadArtwork without whole reads', () => {
+  // the index behind the fakes; `reread` answers from it the way the database module does
+  function rereading(records: DownloadRecord[]) {
+    const fixture = setup(records)
+    const rereadRecords = vi.fn(async (previous: DownloadRecord[], changed: unknown[]) => {
+      const fresh = new Set(changed.map(String))
+      const kept = new Map(previous.map((r) => [String(r.trackId), r]))
+      return [...fixture.index.values()].map((r) =>
+        fresh.has(String(r.trackId)) || !kept.has(String(r.trackId))
+          ? { ...r }
+          : kept.get(String(r.trackId))!,
+      )
+    })
+    fixture.deps.rereadRecords = rereadRecords
+    return { ...fixture, backfill: createArtworkBackfill(fixture.deps), rereadRecords }
+  }
+
+  const pictured = (i: number) =>
+    record(i, { coverDataUrl: 'data:image/png;base64,AA', artistAvatarDataUrl: 'data:image/png;base64,BB' })
+
+  it('takes its candidates from the records handed in and reads only each batch again', async () => {
+    const records = Array.from({ length: 120 }, (_, i) => (i % 2 ? bare(i + 1) : pictured(i + 1)))
+    const { backfill, deps, index, rereadRecords } = rereading(records)
+    const heard: DownloadRecord[][] = []
+    await backfill.refresh((all) => heard.push(all), records)
+    expect(deps.listRecords).not.toHaveBeenCalled()
+    // the 60 bare ones in two batches, each batch's ids read again
+    expect(rereadRecords.mock.calls.map(([, changed]) => changed.length)).toEqual([50, 10])
+    expect(heard.map((all) => all.length)).toEqual([120, 120])
+    const last = heard.at(-1)!
+    expect(last.find((r) => r.trackId === 2)).toMatchObject({
+      artistId: 7,
+      coverCachedFrom: 'https://img.test/one.jpg',
+    })
+    // what the listener was given is what the index holds
+    expect(last.map((r) => r.coverDataUrl)).toEqual([...index.values()].map((r) => r.coverDataUrl))
+  })
+
+  it('leaves garbage and unfinished records out of the candidates, and loses none of them', async () => {
+    const junk = { ...bare(2), status: 'failed' }
+    const zero = bare(0)
+    const records = [bare(1), junk, zero, pictured(3)]
+    const { backfill, deps } = rereading(records)
+    const heard: DownloadRecord[][] = []
+    await backfill.refresh((all) => heard.push(all), records)
+    expect((deps.getTracks as ReturnType<typeof vi.fn>).mock.calls).toEqual([[['1']]])
+    expect(heard[0].map((r) => r.trackId)).toEqual([1, 2, 0, 3])
+  })
+
+  it('reads the index itself when no records are handed in', async () => {
+    const { backfill, deps } = rereading([bare(1)])
+    await backfill.refresh(() => {})
+    expect(deps.listRecords).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('artworkAsDataUrl', () => {
   it.each([
     ['', ''],

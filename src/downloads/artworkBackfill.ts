@@ -7,6 +7,7 @@ import { apiGet, type Envelope } from './api'
 import { createSingleFlight, createTaskQueue } from './concurrency'
 import { blobToDataAddress, dataAddressBytes } from './dataAddress'
 import { listDownloadRecords, updateDownloadRecord } from './db'
+import { rereadDownloadRecords } from './dbPaging'
 import { multipleTracksPath } from './metadata'
 import { stripTags } from './naming'
 import type { DownloadRecord, TrackId } from './types'
@@ -20,6 +21,11 @@ export type BackfillListener = (records: DownloadRecord[]) => void
 
 export interface ArtworkBackfillDeps {
   listRecords(): Promise<DownloadRecord[]>
+  /**
+   * the whole list after a batch, from the list before it and the ids the batch wrote; without it the
+   * index is read again
+   */
+  rereadRecords?(previous: DownloadRecord[], changed: TrackId[]): Promise<DownloadRecord[]>
   updateRecord(expected: DownloadRecord, changes: Partial<DownloadRecord>): Promise<void>
   getTracks(ids: string[]): Promise<Envelope | null>
   fetchImage: ArtworkFetch
@@ -30,7 +36,8 @@ export interface ArtworkBackfillDeps {
 }
 
 export interface ArtworkBackfill {
-  refresh(listener: BackfillListener): Promise<void>
+  /** `records`: the whole index as the caller has just read it, so the run need not read it again */
+  refresh(listener: BackfillListener, records?: readonly DownloadRecord[]): Promise<void>
   artworkAsDataUrl(address: string): Promise<string>
   /** images held in memory (for tests and figures) */
   cachedImages(): number
@@ -143,10 +150,11 @@ export function createArtworkBackfill(deps: ArtworkBackfillDeps): ArtworkBackfil
     attempts.set(String(record.trackId), deps.now())
   }
 
-  async function run(): Promise<void> {
+  async function run(records?: readonly DownloadRecord[]): Promise<void> {
     if (!deps.online()) return
     const now = deps.now()
-    const candidates = doneDownloads(await deps.listRecords()).filter((record) => {
+    let all = records ? [...records] : await deps.listRecords()
+    const candidates = doneDownloads(all).filter((record) => {
       if (!lacksSomething(record)) return false
       const tried = attempts.get(String(record.trackId))
       return tried === undefined || now - tried >= BACKFILL_RETRY_MS
@@ -168,15 +176,20 @@ export function createArtworkBackfill(deps: ArtworkBackfillDeps): ArtworkBackfil
           return track ? fill(record, track) : undefined
         }),
       )
-      const all = await deps.listRecords()
+      all = deps.rereadRecords
+        ? await deps.rereadRecords(
+            all,
+            batch.map((record) => record.trackId),
+          )
+        : await deps.listRecords()
       for (const listener of [...listeners]) listener(all)
     }
   }
 
-  async function refresh(listener: BackfillListener): Promise<void> {
+  async function refresh(listener: BackfillListener, records?: readonly DownloadRecord[]): Promise<void> {
     listeners.add(listener)
     if (!running) {
-      running = run()
+      running = run(records)
         .catch((error: unknown) => console.warn('补齐本地下载封面失败:', describeFailure(error)))
         .finally(() => {
           running = null
@@ -203,6 +216,7 @@ function decodeImage(dataUrl: string): Promise<number> {
 
 const backfill = createArtworkBackfill({
   listRecords: listDownloadRecords,
+  rereadRecords: rereadDownloadRecords,
   updateRecord: updateDownloadRecord,
   getTracks: (ids) => apiGet(multipleTracksPath(ids)),
   fetchImage: (address) => fetchArtwork(address),

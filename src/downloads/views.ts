@@ -73,19 +73,25 @@ const PICTURE_FIELDS = ['coverDataUrl', 'artistAvatarDataUrl'] as const
  * that keeps them all holds one copy per record. Equal pictures share one string here.
  */
 export function sharePictures(records: readonly DownloadRecord[]): DownloadRecord[] {
+  return createPictureSharer()(records)
+}
+
+/** `sharePictures` over lists read one after another: a picture of an earlier list is shared too. */
+export function createPictureSharer(): (records: readonly DownloadRecord[]) => DownloadRecord[] {
   const seen = new Map<string, string>()
-  return records.map((record) => {
-    let copy: DownloadRecord | null = null
-    for (const field of PICTURE_FIELDS) {
-      const value = record[field]
-      if (typeof value !== 'string' || value === '') continue
-      const held = seen.get(value)
-      if (held === undefined) seen.set(value, value)
-      // the same text, but the one instance every row can point at
-      else (copy ??= { ...record })[field] = held
-    }
-    return copy ?? record
-  })
+  return (records) =>
+    records.map((record) => {
+      let copy: DownloadRecord | null = null
+      for (const field of PICTURE_FIELDS) {
+        const value = record[field]
+        if (typeof value !== 'string' || value === '') continue
+        const held = seen.get(value)
+        if (held === undefined) seen.set(value, value)
+        // the same text, but the one instance every row can point at
+        else (copy ??= { ...record })[field] = held
+      }
+      return copy ?? record
+    })
 }
 
 function groupTypeOf(type: string): DownloadGroupType {

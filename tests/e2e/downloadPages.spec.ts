@@ -242,6 +242,79 @@ test.describe('the artist and album tabs and their group pages', () => {
   })
 })
 
+test.describe('a large index', () => {
+  // 600 finished records of six artists, two to a time, and garbage around them
+  const artist = (i: number) => (i % 6) + 1
+  const big = [
+    ...Array.from({ length: 600 }, (_, k) =>
+      completeRecord(k + 1, {
+        artistId: artist(k + 1),
+        artistName: `歌手${artist(k + 1)}`,
+        downloadedAt: 1_700_000_000_000 + Math.floor(k / 2) * 1000,
+        // its file is gone: the row offers to leave the list
+        ...(k + 1 === 600 ? { localPath: '' } : {}),
+      }),
+    ),
+    // newer than all, but not finished
+    downloadRecord(9001, { status: 'failed', downloadedAt: 1_800_000_000_000 }),
+    // finished, with a garbage time and name and no pictures: last, and the backfill's only candidate
+    { trackId: 9002, status: 'done', downloadedAt: 'soon', trackName: 5 },
+  ]
+
+  test('the newest rows first, every finished record counted, garbage skipped; the tabs and groups see it all', async ({
+    app,
+    stub,
+  }) => {
+    await openWith(app, big, '/user/download')
+    await expect(heading(app.page)).toHaveText('共有歌曲 · 601 首')
+    await expect.poll(() => shownCount(app.page)).toBe(15)
+    // two to a time: the one with the smaller key first, as the whole list sorts them
+    const firstIds = async () =>
+      (await rows(app.page).evaluateAll((els) => els.map((el) => el.getAttribute('data-track-id')))).slice(
+        0,
+        4,
+      )
+    expect(await firstIds()).toEqual(['599', '600', '597', '598'])
+    // the backfill asks for the one record that lacks something
+    await expect.poll(async () => (await stub.log({ path: '/music/track/multiple' })).length).toBe(1)
+    expect((await stub.log({ path: '/music/track/multiple' }))[0].query.ids).toBe('[9002]')
+
+    await app.page.getByRole('button', { name: '播放全部' }).click()
+    const [all] = (await busLog(app.page, 'play')) as Array<{ id: number[] }>
+    expect([all.id.length, all.id[0], all.id.at(-1)]).toEqual([601, 599, 9002])
+
+    await row(app.page, 600)
+      .getByRole('button', { name: /歌曲600/ })
+      .click()
+    await expect(app.page.getByText('本地文件已不存在，是否从列表中删除？')).toBeVisible()
+    await app.page.getByRole('button', { name: '删除', exact: true }).click()
+    await app.expectToast('已删除')
+    await expect(heading(app.page)).toHaveText('共有歌曲 · 600 首')
+
+    // a tab first shown after the deletion counts without it
+    await app.page.getByRole('tab', { name: '音乐人' }).click()
+    const cells = app.page.locator('.download-group__cell')
+    await expect(cells).toHaveCount(7)
+    await expect(cells.filter({ hasText: '歌手1' })).toContainText('共99首')
+    await expect(cells.filter({ hasText: '歌手6' })).toContainText('共100首')
+    await cells.filter({ hasText: '歌手1' }).click()
+    await expect(app.page.getByRole('heading', { name: '歌曲列表 · 99 首' })).toBeVisible()
+    await expect(rows(app.page).first()).toHaveAttribute('data-track-id', '594')
+    // the audit scrolls every list to its end: run it once the end is there
+    await expect
+      .poll(async () => (await scrollToEnd(app.page), await app.page.getByText('没有更多了').count()))
+      .toBe(1)
+    expect(await shownCount(app.page)).toBe(99)
+    await app.audit()
+
+    // opened directly, the group finds its members by their id
+    await app.page.goto('/user/download/artist/6')
+    await expect(app.page.getByRole('heading', { name: '歌手6', level: 1 })).toBeVisible()
+    await expect(app.page.getByRole('heading', { name: '歌曲列表 · 100 首' })).toBeVisible()
+    await expect(rows(app.page).first()).toHaveAttribute('data-track-id', '599')
+  })
+})
+
 test.describe('artwork backfill', () => {
   // file-derived records: no cover, no ids
   const bare = (n: number) =>

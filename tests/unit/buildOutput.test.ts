@@ -22,6 +22,15 @@ const DEFERRED: Array<[string, RegExp]> = [
   ['the QR encoder', /\/node_modules\/qrcode\//],
   ['the QR scanner', /\/node_modules\/@capacitor\/barcode-scanner\//],
   ['the full player view', /\/src\/playback\/screens\/PlayerFullView\.vue$/],
+  // the player comes once the start has settled: its engine, lock-screen wiring, audio and mini bar
+  ['the player component', /\/src\/playback\/Player\.vue$/],
+  ['the player engine', /\/src\/playback\/(engine|recovery|persistence|trackRequest)\.ts$/],
+  [
+    "the player's lock-screen wiring",
+    /\/src\/playback\/(mediaSession|playerEnvironment|nativeAudioProxy)\.ts$/,
+  ],
+  ["the player's audio", /\/src\/playback\/(TrackAudio\.vue|trackAudio\.ts)$/],
+  ['the mini bar', /\/src\/playback\/screens\/(PlayerMiniBar|PlayerScreens)\.vue$/],
   ['the player layers', /\/src\/playback\/layers\/[^/]+\.vue/],
   ['the virtualiser', /\/node_modules\/@tanstack\//],
   ['the track sheets', /\/src\/catalog\/tracks\/Track(More|Dislike)Sheet\.vue/],
@@ -120,6 +129,10 @@ describe('the production build', () => {
     const inline = [...doc.querySelectorAll('script:not([src])')].map((el) => el.textContent ?? '')
     const hints = inline.find((text) => text.includes('modulepreload')) ?? ''
     expect(hints).toContain("getEntriesByName('first-contentful-paint')")
+    // the player follows the first screen: hinting it would have it compete for the line
+    const player = chunks().find((chunk) => chunk.facadeModuleId?.endsWith('/src/playback/Player.vue'))
+    expect(player).toBeDefined()
+    expect(hints).not.toContain(player!.fileName)
     const page = firstPageChunk()
     if (!page) {
       // "/music" still shows the placeholder that most routes share: nothing of it is hinted

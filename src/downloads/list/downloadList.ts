@@ -1,5 +1,7 @@
 // The list state every downloads tab and group page shares: the whole list built in memory from the
 // index, shown a page at a time, filtered by a keyword, kept fresh by the file check and the backfill.
+// A list that can preview shows its first page from a small read, then reads the whole index once the
+// rows have been drawn.
 import { computed, reactive, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { stripTags } from '../naming'
 import { sharePictures } from '../views'
@@ -8,8 +10,19 @@ import type { BackfillListener } from '../artworkBackfill'
 
 export interface DownloadListDeps {
   listRecords(): Promise<DownloadRecord[]>
+  /** a refresh wants the index as it is now: drops a read shared with other lists */
+  forget?(): void
   fileExists(path: string): Promise<boolean | null>
-  refreshArtwork(listener: BackfillListener): Promise<void>
+  /** `records`: the whole index as just read, handed on so that the backfill need not read it again */
+  refreshArtwork(listener: BackfillListener, records?: DownloadRecord[]): Promise<void>
+  /** resolves once the previewed rows have been drawn; at once when left out */
+  afterPaint?(): Promise<void>
+}
+
+/** The first page of a list and the size of the whole list, read without the whole index. */
+export interface DownloadPreview<T> {
+  entries: T[]
+  total: number
 }
 
 export interface DownloadListConfig<T> {
@@ -26,6 +39,8 @@ export interface DownloadListConfig<T> {
   fileCheck?: 'rebuild' | 'in-place'
   /** the id of an entry (track lists): keeps `fileMissing` across rebuilds */
   idOf?(entry: T): TrackId
+  /** the first page without the whole index, or null when only the whole index can tell it */
+  preview?(limit: number): Promise<DownloadPreview<T> | null>
 }
 
 interface Flags {
@@ -41,6 +56,10 @@ interface Flags {
 export interface DownloadList<T> {
   all: ShallowRef<T[]>
   shown: ShallowRef<T[]>
+  /** entries of the whole list (of the index count while only the preview is shown) */
+  count: ComputedRef<number>
+  /** resolves once `all` holds the whole list (it may be empty) */
+  complete(): Promise<void>
   flags: Flags
   keyword: Ref<string>
   /** the keyword of the last search (what the rows were filtered by; typing alone changes nothing) */
@@ -80,6 +99,10 @@ export function createDownloadList<T extends object>(
   let disposed = false
   const missing = new Set<string>()
   let queue: Promise<unknown> = Promise.resolve()
+  // only the very first load previews; `partial` while its rows stand in for the whole list
+  let previewed = false
+  const partial = ref(false)
+  const previewTotal = ref(0)
 
   const key = (entry: T): string => (config.idOf ? String(config.idOf(entry)) : '')
 
@@ -98,7 +121,7 @@ export function createDownloadList<T extends object>(
     all.value = withMissing(config.build(sharePictures(records)))
   }
 
-  function startFollowUps(gen: number): void {
+  function startFollowUps(gen: number, read: DownloadRecord[]): void {
     if (config.backfill === 'always' || all.value.length > 0) {
       void deps.refreshArtwork((records) => {
         if (gen !== generation || disposed) return
@@ -108,7 +131,7 @@ export function createDownloadList<T extends object>(
         shown.value = list.slice(0, count)
         offset = count
         flags.finished = offset >= list.length
-      })
+      }, read)
     }
     if (config.fileCheck && all.value.length > 0) void checkFiles(gen)
   }
@@ -131,14 +154,44 @@ export function createDownloadList<T extends object>(
     }
   }
 
-  async function load(restart: boolean): Promise<void> {
+  /** Shows the preview when there is one; false when the list must be read whole. */
+  async function showPreview(): Promise<boolean> {
+    previewed = true
+    const gen = generation
+    let quick: DownloadPreview<T> | null = null
+    try {
+      quick = (await config.preview?.(config.pageSize)) ?? null
+    } catch (error) {
+      // the whole read that follows reports a broken index
+      console.warn('读取最新下载失败:', error)
+    }
+    if (!quick || quick.entries.length === 0 || disposed || gen !== generation) return false
+    shown.value = quick.entries.slice(0, config.pageSize)
+    offset = shown.value.length
+    previewTotal.value = quick.total
+    partial.value = true
+    flags.finished = false
+    flags.error = false
+    void (deps.afterPaint?.() ?? Promise.resolve()).then(() => {
+      if (partial.value && gen === generation && !disposed) return run(false, true).catch(() => undefined)
+    })
+    return true
+  }
+
+  async function load(restart: boolean, settleOnly = false): Promise<void> {
     flags.loading = true
     if (restart || flags.refreshing) {
       shown.value = []
       offset = 0
       flags.refreshing = false
+      partial.value = false
     }
     try {
+      if (settleOnly && !partial.value) return
+      if (all.value.length === 0 && !previewed && config.preview && !searched.value) {
+        if (await showPreview()) return
+        if (disposed) return
+      }
       if (all.value.length === 0) {
         let gen: number
         let records: DownloadRecord[]
@@ -150,9 +203,21 @@ export function createDownloadList<T extends object>(
           if (disposed) return
         } while (gen !== generation)
         rebuild(records)
-        startFollowUps(gen)
+        startFollowUps(gen, records)
       }
       const list = filtered()
+      if (partial.value) {
+        // the previewed rows give way to the same rows of the whole list
+        partial.value = false
+        const count = Math.min(list.length, Math.max(offset, settleOnly ? config.pageSize : 0))
+        shown.value = list.slice(0, count)
+        offset = count
+        if (settleOnly) {
+          flags.finished = offset >= list.length
+          flags.error = false
+          return
+        }
+      }
       const next = list.slice(offset, offset + config.pageSize)
       shown.value = [...shown.value, ...next]
       offset += next.length
@@ -169,10 +234,10 @@ export function createDownloadList<T extends object>(
 
   // one load at a time: a search during a slow first read waits instead of appending twice
   // a load asked for as a restart starts from page one even when an earlier load took the flag
-  function run(restart = flags.refreshing): Promise<void> {
+  function run(restart = flags.refreshing, settleOnly = false): Promise<void> {
     // marked at once: the endless list asks for more whenever it sees a list that is not loading
     flags.loading = true
-    const next = queue.then(() => load(restart))
+    const next = queue.then(() => load(restart, settleOnly))
     queue = next.catch(() => undefined)
     return next
   }
@@ -200,6 +265,7 @@ export function createDownloadList<T extends object>(
   /** Reads the index again; fails when it can't be read (the repair reports that). */
   function refresh(): Promise<void> {
     generation += 1
+    deps.forget?.()
     searched.value = keyword.value
     missing.clear()
     all.value = []
@@ -215,12 +281,15 @@ export function createDownloadList<T extends object>(
     const before = shown.value.length
     shown.value = shown.value.filter((entry) => !gone(entry))
     offset -= before - shown.value.length
+    if (partial.value) previewTotal.value -= before - shown.value.length
     if (shown.value.length === 0) await reshow()
   }
 
   return {
     all,
     shown,
+    count: computed(() => (partial.value ? previewTotal.value : all.value.length)),
+    complete: () => run(false, true),
     flags,
     keyword,
     searched,

@@ -1,7 +1,6 @@
 import { onScopeDispose, ref } from 'vue'
 import { bus } from '@/core/bus'
 import { refreshDownloadArtwork } from '../artworkBackfill'
-import { listDownloadRecords } from '../db'
 import { downloadFileExists } from '../files'
 import type { TrackId } from '../types'
 import {
@@ -10,15 +9,26 @@ import {
   type DownloadListConfig,
   type DownloadListDeps,
 } from './downloadList'
+import { afterPaint, createDownloadReading, injectDownloadReading } from './downloadReading'
 
-const indexDeps: DownloadListDeps = {
-  listRecords: listDownloadRecords,
-  fileExists: (path) => downloadFileExists(path),
-  refreshArtwork: refreshDownloadArtwork,
+function indexDeps(): DownloadListDeps {
+  // the page's shared reading, else one of the list's own
+  const reading = injectDownloadReading() ?? createDownloadReading()
+  return {
+    listRecords: () => reading.all(),
+    forget: () => reading.forget(),
+    fileExists: (path) => downloadFileExists(path),
+    refreshArtwork: (listener, records) =>
+      refreshDownloadArtwork((latest) => {
+        reading.replace(latest)
+        listener(latest)
+      }, records),
+    afterPaint,
+  }
 }
 
 /** A downloads list over the real index, ended with the component that made it. */
-export function useDownloadList<T extends object>(config: DownloadListConfig<T>, deps = indexDeps) {
+export function useDownloadList<T extends object>(config: DownloadListConfig<T>, deps = indexDeps()) {
   const list = createDownloadList(config, deps)
   onScopeDispose(list.dispose)
   return list

@@ -18,11 +18,13 @@ type TestWindow = {
   __mediaHandlers?: Record<string, (details: { action: string }) => void>
 }
 
-/** The player hears "play" once its restore is over. */
+/**
+ * The player hears "play" once its restore is over; it is built once the start has settled (on a page
+ * without the music home, after the 8 s fallback), or at the first request for it.
+ */
 export async function playerReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const w = window as unknown as TestWindow
-    return (w.__kovraTest?.bus.all.get('play')?.length ?? 0) > 0
+  await page.waitForFunction(() => document.documentElement.dataset.player === 'ready', undefined, {
+    timeout: 20_000,
   })
 }
 
