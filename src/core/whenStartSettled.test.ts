@@ -70,25 +70,30 @@ describe('whenStartSettled and the lead picture', () => {
     return { ...fake, lead }
   }
 
-  it('after "home-ready", waits for the lead picture before asking for an idle moment', () => {
+  it.each([
+    ['the idle moment, then the lead picture', ['idle', 'lead']],
+    ['the lead picture, then the idle moment', ['lead', 'idle']],
+  ] as const)('after "home-ready", runs once both came: %s', (_name, order) => {
     const fake = withLead()
     fake.lead.hold()
     const run = vi.fn()
     whenStartSettled(run, fake.env)
     fake.homeReady()
-    expect(fake.idle).toHaveLength(0)
-    fake.lead.release()
     expect(fake.idle).toHaveLength(1)
-    fake.idle[0]()
+    const steps = { idle: () => fake.idle[0](), lead: () => fake.lead.release() }
+    steps[order[0]]()
+    expect(run).not.toHaveBeenCalled()
+    steps[order[1]]()
     expect(run).toHaveBeenCalledTimes(1)
   })
 
-  it('with no lead picture held, goes on to the idle moment at once', () => {
+  it('with no lead picture held, the idle moment is enough', () => {
     const fake = withLead()
     const run = vi.fn()
     whenStartSettled(run, fake.env)
     fake.homeReady()
-    expect(fake.idle).toHaveLength(1)
+    fake.idle[0]()
+    expect(run).toHaveBeenCalledTimes(1)
   })
 
   it('cancelled while it waits for the lead picture, it never runs', () => {
@@ -97,10 +102,9 @@ describe('whenStartSettled and the lead picture', () => {
     const run = vi.fn()
     const cancel = whenStartSettled(run, fake.env)
     fake.homeReady()
+    fake.idle[0]()
     cancel()
     fake.lead.release()
-    fake.idle.forEach((fn) => fn())
-    expect(fake.idle).toHaveLength(0)
     expect(run).not.toHaveBeenCalled()
   })
 })
