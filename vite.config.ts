@@ -2,7 +2,6 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Connect, type Plugin } from 'vite'
 import { firstScreenPreload } from './dev/build/firstScreenPreload.ts'
-import { httpWithoutFetchAdapter } from './dev/build/httpWithoutFetchAdapter.ts'
 import { kitIconFont } from './dev/build/kitIconFont.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -35,7 +34,6 @@ export default defineConfig({
   plugins: [
     vue(),
     localConfigScript(),
-    httpWithoutFetchAdapter(),
     kitIconFont(fileURLToPath(new URL('./node_modules/.cache/kovra-kit-font', import.meta.url))),
     // "/music", where every start lands; the kit's web stand-ins for app information and preferences are
     // imported by the launch and the queue restore, one round trip later than the entry otherwise

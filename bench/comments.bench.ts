@@ -11,10 +11,13 @@ const PATH = `/music/track/comment/${TRACK}`
 
 const WATCH = `(() => {
   const marks = (window.__commentBench = { answered: 0, painted: 0 })
-  const open = XMLHttpRequest.prototype.open
-  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
-    if (String(url).includes('${PATH}') && method === 'GET') this.addEventListener('load', () => (marks.answered = performance.now()))
-    return open.call(this, method, url, ...rest)
+  const send = window.fetch
+  window.fetch = function (input, init) {
+    const sending = send.call(this, input, init)
+    if (String(input).includes('${PATH}') && (init?.method ?? 'GET') === 'GET') {
+      sending.then((response) => response.clone().text()).then(() => (marks.answered = performance.now()), () => {})
+    }
+    return sending
   }
   new MutationObserver(() => {
     if (marks.painted || !marks.answered || !document.querySelector('.comment-thread')) return

@@ -18,10 +18,13 @@ const WATCH = `(() => {
     if (marks.tap && !marks.route && String(args[2] ?? '').includes('/album/${TO_ID}')) marks.route = performance.now()
     return replace.apply(this, args)
   }
-  const open = XMLHttpRequest.prototype.open
-  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
-    if (String(url).includes('/music/album/home/${TO_ID}')) this.addEventListener('load', () => (marks.answered = performance.now()))
-    return open.call(this, method, url, ...rest)
+  const send = window.fetch
+  window.fetch = function (input, init) {
+    const sending = send.call(this, input, init)
+    if (String(input).includes('/music/album/home/${TO_ID}')) {
+      sending.then((response) => response.clone().text()).then(() => (marks.answered = performance.now()), () => {})
+    }
+    return sending
   }
   const frame = (key) => requestAnimationFrame(() => { if (!marks[key]) marks[key] = performance.now() })
   let previewSeen = false

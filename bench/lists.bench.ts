@@ -10,10 +10,13 @@ const PATH = '/music/track/recommend'
 // Notes when the list answer arrived and when the first row was on screen, in page time.
 const WATCH = `(() => {
   const marks = (window.__listBench = { answered: 0, rows: 0, painted: 0 })
-  const open = XMLHttpRequest.prototype.open
-  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
-    if (String(url).includes('${PATH}')) this.addEventListener('load', () => (marks.answered = performance.now()))
-    return open.call(this, method, url, ...rest)
+  const send = window.fetch
+  window.fetch = function (input, init) {
+    const sending = send.call(this, input, init)
+    if (String(input).includes('${PATH}')) {
+      sending.then((response) => response.clone().text()).then(() => (marks.answered = performance.now()), () => {})
+    }
+    return sending
   }
   new MutationObserver(() => {
     if (marks.rows || !document.querySelector('.track-row')) return

@@ -1,16 +1,19 @@
-import axios, {
-  AxiosError,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios'
 import { createPinia, setActivePinia } from 'pinia'
 import { showFailToast, showLoadingToast, showSuccessToast, closeToast } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registerChangeSink } from './changeSink'
 import { B64_ALPHABET } from './codec'
 import { toast } from './feedback'
-import { configureHttp, http, isRequestFailure, replacePage, setNavigator, type ApiResponse } from './http'
+import {
+  configureHttp,
+  http,
+  isRequestFailure,
+  replacePage,
+  RequestFailure,
+  setNavigator,
+  type ApiResponse,
+} from './http'
+import type { FetchLike } from './httpTransport'
 
 vi.mock('@/platform', () => ({
   getPlatform: () => 'web',
@@ -22,41 +25,45 @@ vi.mock('@/platform', () => ({
 
 vi.mock('vant', () => import('../../tests/unit/vantFeedbackMock'))
 
-// ---- a transport that answers from the test ----
+// ---- a fetch that answers from the test ----
 
+interface Sent {
+  url: string
+  method: string
+  headers: Headers
+  body: RequestInit['body']
+  credentials: RequestInit['credentials']
+  signal: AbortSignal | null | undefined
+}
 type Reply = { status?: number; body?: unknown } | Error
-let reply: (config: InternalAxiosRequestConfig) => Reply | Promise<Reply>
-let sent: InternalAxiosRequestConfig[]
+let reply: (request: Sent) => Reply | Promise<Reply>
+let sent: Sent[]
 
-const adapter: AxiosAdapter = async (config) => {
-  sent.push(config)
-  const answer = await reply(config)
+const fetcher: FetchLike = async (url, init) => {
+  const request: Sent = {
+    url,
+    method: init.method ?? 'GET',
+    headers: new Headers(init.headers),
+    body: init.body,
+    credentials: init.credentials,
+    signal: init.signal,
+  }
+  sent.push(request)
+  const answer = await reply(request)
   if (answer instanceof Error) throw answer
-  const response: AxiosResponse = {
-    data: answer.body,
+  return new Response(answer.body === undefined ? null : JSON.stringify(answer.body), {
     status: answer.status ?? 200,
-    statusText: '',
-    headers: {},
-    config,
-  }
-  if (response.status >= 400) {
-    throw new AxiosError(
-      `Request failed with status code ${response.status}`,
-      'ERR_BAD_RESPONSE',
-      config,
-      {},
-      response,
-    )
-  }
-  return response
+    headers: { 'Content-Type': 'application/json' },
+  })
 }
 
 const answer =
   (body: unknown, status = 200) =>
   () => ({ status, body })
 const last = () => sent[sent.length - 1]
-const uri = (config: InternalAxiosRequestConfig) => axios.getUri({ url: config.url, params: config.params })
-const header = (config: InternalAxiosRequestConfig, name: string) => config.headers.get(name)
+const uri = (request: Sent) => request.url
+const header = (request: Sent, name: string) => request.headers.get(name)
+const jsonBody = (request: Sent) => JSON.parse(request.body as string) as unknown
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 // the stub's encoder, written independently of the app's codec
@@ -81,7 +88,7 @@ beforeEach(() => {
   localStorage.clear()
   sent = []
   reply = answer({ code: 0, text: '', data: {} })
-  configureHttp({ adapter, baseUrl: 'https://api.test', leavePage })
+  configureHttp({ fetch: fetcher, baseUrl: 'https://api.test', leavePage })
   setNavigator(nav)
   removeSink = registerChangeSink(sink)
   vi.clearAllMocks()
@@ -95,7 +102,7 @@ describe('assembling requests', () => {
   it('a GET with a null query sends only the query text of the path', async () => {
     await http.get('/search/index?tracks=15', null)
     expect(uri(last())).toBe('https://api.test/search/index?tracks=15')
-    expect(last().method).toBe('get')
+    expect(last().method).toBe('GET')
   })
 
   it('leaves out null and missing parameters', async () => {
@@ -108,8 +115,8 @@ describe('assembling requests', () => {
     await http.post('/user/info', { a: 1 })
     expect(header(last(), 'Authorization')).toBe('Tok en=/+')
     expect(header(last(), 'ajax')).toBe('kovra')
-    expect(last().withCredentials).toBe(true)
-    expect(JSON.parse(last().data as string)).toEqual({ a: 1 })
+    expect(last().credentials).toBe('include')
+    expect(jsonBody(last())).toEqual({ a: 1 })
   })
 
   it('sends no Authorization when no token is stored or storage is unreachable', async () => {
@@ -137,7 +144,7 @@ describe('assembling requests', () => {
     expect(uri(last())).toBe('https://update.test/update?pkg=x')
     expect(header(last(), 'Authorization')).toBeFalsy()
     expect(header(last(), 'ajax')).toBe('kovra')
-    expect(last().withCredentials).toBe(true)
+    expect(last().credentials).toBe('include')
   })
 
   it.each([
@@ -177,7 +184,7 @@ describe('assembling requests', () => {
 
   it('adds pkg and version to a record body of /user/feedback only', async () => {
     await http.post('/user/feedback', { content: 'hi', pkg: 'forged' })
-    expect(JSON.parse(last().data as string)).toEqual({
+    expect(jsonBody(last())).toEqual({
       content: 'hi',
       pkg: 'org.ulmoris.web',
       version: '2.1',
@@ -185,48 +192,115 @@ describe('assembling requests', () => {
     const form = new FormData()
     form.append('content', 'hi')
     await http.post('/user/feedback', form)
-    expect(last().data).toBe(form)
-    expect([...(last().data as FormData).keys()]).toEqual(['content'])
+    expect(last().body).toBe(form)
+    expect([...(last().body as FormData).keys()]).toEqual(['content'])
     await http.post('/user/feedback/list', { content: 'x' })
-    expect(JSON.parse(last().data as string)).toEqual({ content: 'x' })
+    expect(jsonBody(last())).toEqual({ content: 'x' })
   })
 
   it('writes into the options record and passes time-out, signal and extra headers', async () => {
     const signal = new AbortController().signal
     const options = { timeout: 1234, signal, headers: { 'X-Extra': '1' } }
     const response = await http.post('/launch', null, options)
-    expect(options).toMatchObject({ method: 'post', url: 'https://api.test/launch' })
-    expect(last().timeout).toBe(1234)
-    expect(last().signal).toBe(signal)
+    expect(options).toMatchObject({ method: 'post', url: 'https://api.test/launch', timeout: 1234, data: {} })
     expect(header(last(), 'X-Extra')).toBe('1')
+    expect(header(last(), 'Content-Type')).toBe('application/json')
+    expect(jsonBody(last())).toEqual({})
+    expect(response.config).toBe(options)
     expect(response.config.url).toBe('https://api.test/launch')
   })
 
-  it('a request past its time-out fails and is cut off, so a retry of the same address is not held behind it', async () => {
+  it("aborting the caller's signal fails the request as cancelled and cuts it off", async () => {
+    reply = () => new Promise<Reply>(() => {})
+    const controller = new AbortController()
+    const pending = http.get('/home', null, { signal: controller.signal }).catch((error: unknown) => error)
+    await flush()
+    controller.abort()
+    const error = await pending
+    expect(isRequestFailure(error) && error.response).toBeUndefined()
+    expect(error).toMatchObject({ code: 'ERR_CANCELED', name: 'CanceledError' })
+    expect(last().signal?.aborted).toBe(true)
+    // a signal aborted before the call sends nothing
+    const count = sent.length
+    await expect(http.get('/home', null, { signal: controller.signal })).rejects.toMatchObject({
+      code: 'ERR_CANCELED',
+    })
+    expect(sent).toHaveLength(count)
+  })
+
+  it.each<[string, boolean]>([
+    ['without a signal of its own', false],
+    ['also when the caller holds a signal', true],
+  ])(
+    'a request past its time-out fails and is cut off, %s, so a retry of the same address is not held behind it',
+    async (_title, withSignal) => {
+      vi.useFakeTimers()
+      try {
+        // never answers and never hears the signal, as the phone shell's native fetch does
+        reply = () => new Promise<Reply>(() => {})
+        const caller = new AbortController()
+        const options: { timeout: number; signal?: AbortSignal } = withSignal
+          ? { timeout: 15_000, signal: caller.signal }
+          : { timeout: 15_000 }
+        const pending = http.get('/toplist/day', null, options).catch((error: unknown) => error)
+        await vi.advanceTimersByTimeAsync(14_999)
+        expect(last().signal?.aborted).toBe(false)
+        await vi.advanceTimersByTimeAsync(1)
+        const error = await pending
+        expect(error).toMatchObject({ code: 'ECONNABORTED', message: 'timeout of 15000ms exceeded' })
+        expect(isRequestFailure(error) && error.response).toBeUndefined()
+        expect(last().signal?.aborted).toBe(true)
+        // the caller's record carries no spent signal into its next use, and its own signal is its own
+        expect(options.signal).toBe(withSignal ? caller.signal : undefined)
+        expect(caller.signal.aborted).toBe(false)
+      } finally {
+        vi.useRealTimers()
+      }
+    },
+  )
+
+  it("the start page's time-out bounds a call that sets none; a call that sets one keeps it", async () => {
     vi.useFakeTimers()
     try {
+      configureHttp({ timeout: 500 })
       reply = () => new Promise<Reply>(() => {})
-      const options: { timeout: number; signal?: AbortSignal } = { timeout: 15_000 }
-      const pending = http.get('/toplist/day', null, options).catch((error: unknown) => error)
-      await vi.advanceTimersByTimeAsync(15_000)
-      const error = (await pending) as { code?: string }
-      expect(error.code).toBe('ECONNABORTED')
-      expect(last().signal?.aborted).toBe(true)
-      // the caller's record carries no spent signal into its next use
-      expect(options.signal).toBeUndefined()
+      const plain = http.get('/a').catch((error: unknown) => error)
+      const own = http.get('/b', null, { timeout: 2000 }).catch((error: unknown) => error)
+      await vi.advanceTimersByTimeAsync(500)
+      expect(await plain).toMatchObject({ code: 'ECONNABORTED' })
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(await own).toMatchObject({ code: 'ECONNABORTED', message: 'timeout of 2000ms exceeded' })
     } finally {
+      configureHttp({ timeout: undefined })
       vi.useRealTimers()
+    }
+  })
+
+  it("goes through the page's fetch of the moment, so a native one the shell puts in its place serves it", async () => {
+    configureHttp({ fetch: undefined })
+    const shell = vi.fn(fetcher)
+    vi.stubGlobal('fetch', shell)
+    try {
+      localStorage.setItem('qdx_token', 'T')
+      await http.get('/home', { a: 1 })
+      expect(shell).toHaveBeenCalledTimes(1)
+      expect(uri(last())).toBe('https://api.test/home?a=1')
+      expect(header(last(), 'Authorization')).toBe('T')
+    } finally {
+      vi.unstubAllGlobals()
     }
   })
 
   it('uploads as multipart, also a record body', async () => {
     const form = new FormData()
     await http.upload('/user/avatar', form)
-    expect(last().method).toBe('post')
-    expect(last().data).toBe(form)
+    expect(last().method).toBe('POST')
+    expect(last().body).toBe(form)
+    // the runtime writes the multipart type with its boundary
+    expect(header(last(), 'Content-Type')).toBeNull()
     await http.upload('/user/avatar', { name: 'a' })
-    expect(last().data).toBeInstanceOf(FormData)
-    expect((last().data as FormData).get('name')).toBe('a')
+    expect(last().body).toBeInstanceOf(FormData)
+    expect((last().body as FormData).get('name')).toBe('a')
   })
 })
 
@@ -292,7 +366,7 @@ describe('toasts and code routing', () => {
 
   it('an error-status answer without a text shows nothing', async () => {
     reply = answer({ code: 500 }, 500)
-    await expect(http.get('/x')).rejects.toBeInstanceOf(AxiosError)
+    await expect(http.get('/x')).rejects.toBeInstanceOf(RequestFailure)
     expect(showFailToast).not.toHaveBeenCalled()
   })
 
@@ -307,7 +381,7 @@ describe('toasts and code routing', () => {
     'error-status code %j navigates (%s %s) and rejects, even with feedback off',
     async (code, kind, path) => {
       reply = answer({ code, text: '账号异常' }, 403)
-      await expect(http.get('/x', null, { feedback: false })).rejects.toBeInstanceOf(AxiosError)
+      await expect(http.get('/x', null, { feedback: false })).rejects.toBeInstanceOf(RequestFailure)
       await flush()
       expect(nav[kind]).toHaveBeenCalledWith(path)
       expect(showFailToast).not.toHaveBeenCalled()
@@ -319,7 +393,7 @@ describe('toasts and code routing', () => {
       { code: 204, text: '', data: { appid: 'wx&1=2', callback: 'https://cb.test/a?b=1&c=2#x' } },
       401,
     )
-    await expect(http.get('/x', null, { feedback: false })).rejects.toBeInstanceOf(AxiosError)
+    await expect(http.get('/x', null, { feedback: false })).rejects.toBeInstanceOf(RequestFailure)
     expect(leavePage).toHaveBeenCalledWith(
       'https://open.weixin.qq.com/connect/oauth2/authorize?appid=wx%261%3D2' +
         '&redirect_uri=https%3A%2F%2Fcb.test%2Fa%3Fb%3D1%26c%3D2%23x&response_type=code&scope=snsapi_userinfo' +
@@ -366,9 +440,10 @@ describe('toasts and code routing', () => {
   })
 
   it('a transport failure rejects without a response and shows nothing', async () => {
-    reply = () => new AxiosError('Network Error', 'ERR_NETWORK')
+    reply = () => new TypeError('Failed to fetch')
     const failure = await http.get('/x', null, { loading: true }).catch((error: unknown) => error)
     expect(isRequestFailure(failure) && failure.response).toBeUndefined()
+    expect(failure).toMatchObject({ code: 'ERR_NETWORK', message: 'Network Error' })
     expect(showFailToast).not.toHaveBeenCalled()
     expect(closeToast).toHaveBeenCalledTimes(1)
   })

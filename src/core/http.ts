@@ -1,10 +1,3 @@
-import axios, {
-  AxiosError,
-  type AxiosAdapter,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios'
 import { getChangeSink, type FavoriteType } from './changeSink'
 import { dehash64 } from './codec'
 import { describeFailure } from './errors'
@@ -20,6 +13,9 @@ import {
 } from './feedback'
 import { isRecord, useAppStore } from './store'
 import { fillFormData } from './util'
+import { RequestFailure, send, type FetchLike } from './httpTransport'
+
+export { RequestFailure } from './httpTransport'
 
 /** Body of every API answer. `data` arrives decoded: a Base64-variant text is already parsed. */
 export interface ApiEnvelope<T = unknown> {
@@ -31,7 +27,18 @@ export interface ApiEnvelope<T = unknown> {
 }
 
 /** Per-request options; the client writes method, url, params/data and headers into the same record. */
-export interface RequestOptions extends AxiosRequestConfig {
+export interface RequestOptions {
+  /** the request fails when no answer came within this many ms */
+  timeout?: number
+  /** aborting it fails the request */
+  signal?: AbortSignal
+  /** extra headers; the client adds its own to this set */
+  headers?: Record<string, string>
+  /** written by the client */
+  method?: string
+  url?: string
+  params?: Record<string, unknown>
+  data?: Record<string, unknown> | FormData
   /** show the blocking loading toast while the request runs (a text gives its message) */
   loading?: boolean | string
   /** the same as `loading`; `loading` gives the text when both are set */
@@ -43,13 +50,20 @@ export interface RequestOptions extends AxiosRequestConfig {
 }
 
 /** What a request resolves with; `data` is the envelope. */
-export type ApiResponse<T = unknown> = AxiosResponse<ApiEnvelope<T>> & { config: RequestOptions }
+export interface ApiResponse<T = unknown> {
+  data: ApiEnvelope<T>
+  status: number
+  statusText: string
+  /** names in lower case */
+  headers: Record<string, string>
+  config: RequestOptions
+}
 
 /** What a request rejects with: `response` is present when the server answered with an error status. */
-export type RequestFailure = AxiosError<ApiEnvelope> & { config?: RequestOptions }
+export type ApiFailure = RequestFailure<RequestOptions, ApiResponse>
 
-export function isRequestFailure(error: unknown): error is RequestFailure {
-  return axios.isAxiosError(error)
+export function isRequestFailure(error: unknown): error is ApiFailure {
+  return error instanceof RequestFailure
 }
 
 export interface HttpNavigator {
@@ -68,8 +82,8 @@ export interface HttpSettings {
   oauthOrigin?: string
   /** leaves the app for another page (the outside sign-in) */
   leavePage: (address: string) => void
-  /** transport, replaceable in tests */
-  adapter?: AxiosAdapter
+  /** transport, replaceable in tests; unset: the page's `fetch` at the time of each request */
+  fetch?: FetchLike
 }
 
 export const AJAX_HEADER = 'kovra'
@@ -149,8 +163,6 @@ function defaultTimeout(): number | undefined {
   const value = pageGlobal('timeout')
   return typeof value === 'number' && value > 0 ? value : undefined
 }
-
-const client = axios.create({ withCredentials: true })
 
 // ---- envelope ----
 
@@ -308,22 +320,24 @@ async function request<T = unknown>(
   const api = isApiPath(path)
   config.method = verb
   config.url = api ? joinOrigin(baseUrl(), path) : path
-  if (verb === 'get' || verb === 'delete') config.params = args ?? {}
-  else config.data = bodyOf(path, args)
+  if (verb === 'get' || verb === 'delete') {
+    config.params = (args instanceof FormData ? Object.fromEntries(args) : args) ?? {}
+  } else config.data = bodyOf(path, args)
 
-  const headers: Record<string, unknown> = { ...(config.headers as Record<string, unknown> | undefined) }
+  const headers: Record<string, string> = {}
+  for (const [name, value] of Object.entries(config.headers ?? {}) as [string, unknown][]) {
+    if (value !== null && value !== undefined) headers[name] = String(value)
+  }
   headers.ajax = AJAX_HEADER
   // a reused options record must not carry the token of an earlier call
   delete headers.Authorization
   const token = api ? useAppStore().getToken() : null
   if (token) headers.Authorization = token
-  config.headers = headers as RequestOptions['headers']
-  config.withCredentials = true
+  config.headers = headers
   if (config.timeout === undefined) {
     const timeout = defaultTimeout()
     if (timeout !== undefined) config.timeout = timeout
   }
-  if (settings.adapter && !config.adapter) config.adapter = settings.adapter
 
   const sent: Sent = { method: verb, url: config.url, options: config, token }
   const busy = config.loading || config.overlay
@@ -335,9 +349,20 @@ async function request<T = unknown>(
 
   let response: ApiResponse<T>
   try {
-    response = (await withTimeLimit(
-      (signal) => client.request(signal ? { ...config, signal } : config),
+    // the page's fetch of this moment: the phone shell may have put its native one in its place
+    const fetcher = settings.fetch ?? ((input, init) => globalThis.fetch(input, init))
+    response = (await send(
+      {
+        method: verb,
+        url: config.url,
+        params: config.params,
+        data: config.data,
+        headers,
+        timeout: config.timeout,
+        signal: config.signal,
+      },
       config,
+      fetcher,
     )) as ApiResponse<T>
   } catch (error) {
     closeLoading(handle)
@@ -345,30 +370,6 @@ async function request<T = unknown>(
   }
   closeLoading(handle)
   return answered<T>(sent, response)
-}
-
-// One timer on the page's clock for every transport: the adapters' own time-outs differ (the web
-// view's request timer, the native HTTP plugin), and a late answer must not outlive the limit. The
-// request is cut off too (unless the caller holds its own signal): the browser lets a second request
-// for the same address wait behind one still open, so a retry would hang on the request it replaces.
-function withTimeLimit<T>(send: (signal?: AbortSignal) => Promise<T>, config: RequestOptions): Promise<T> {
-  const limit = config.timeout
-  if (!limit || limit <= 0) return send()
-  const cut = config.signal ? null : new AbortController()
-  const sending = send(cut?.signal)
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      reject(
-        new AxiosError(
-          `timeout of ${limit}ms exceeded`,
-          AxiosError.ECONNABORTED,
-          config as InternalAxiosRequestConfig,
-        ),
-      )
-      cut?.abort()
-    }, limit)
-    sending.then(resolve, reject).finally(() => clearTimeout(timer))
-  })
 }
 
 async function answered<T>(sent: Sent, response: ApiResponse<T>): Promise<ApiResponse<T>> {
@@ -430,10 +431,7 @@ export const http = {
     options?: RequestOptions | null,
   ) => {
     const config: RequestOptions = options ?? {}
-    config.headers = {
-      ...(config.headers as Record<string, unknown> | undefined),
-      'Content-Type': 'multipart/form-data',
-    }
+    config.headers = { ...config.headers, 'Content-Type': 'multipart/form-data' }
     return request<T>('post', path, form instanceof FormData ? form : fillFormData(form), config)
   },
   apiUrl,

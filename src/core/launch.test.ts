@@ -1,9 +1,9 @@
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus } from './bus'
 import { clearRecentErrors, recentErrors } from './errors'
-import { configureHttp } from './http'
+import { configureHttp, RequestFailure } from './http'
+import type { FetchLike } from './httpTransport'
 import { launchApp } from './launch'
 import { useAppStore } from './store'
 
@@ -23,22 +23,16 @@ vi.mock('vant', () => import('../../tests/unit/vantFeedbackMock'))
 
 type Reply = { status?: number; body?: unknown } | 'hang'
 let reply: () => Reply
-let sent: InternalAxiosRequestConfig[]
+let sent: Array<{ url: string; body: unknown; signal: AbortSignal | null | undefined }>
 
-// honours the time-out the way the browser transport does
-const adapter: AxiosAdapter = (config) =>
-  new Promise((resolve, reject) => {
-    sent.push(config)
+// answers after 10 ms, or never (and deaf to the abort, as the phone shell's native fetch is)
+const fetcher: FetchLike = (url, init) =>
+  new Promise((resolve) => {
+    sent.push({ url, body: init.body, signal: init.signal })
     const answer = reply()
-    if (config.timeout) {
-      setTimeout(() => reject(new AxiosError('timeout exceeded', 'ECONNABORTED', config)), config.timeout)
-    }
     if (answer === 'hang') return
-    const response = { data: answer.body, status: answer.status ?? 200, statusText: '', headers: {}, config }
-    setTimeout(() => {
-      if (response.status >= 400) reject(new AxiosError('failed', 'ERR_BAD_RESPONSE', config, {}, response))
-      else resolve(response)
-    }, 10)
+    const body = JSON.stringify(answer.body)
+    setTimeout(() => resolve(new Response(body, { status: answer.status ?? 200 })), 10)
   })
 
 const launchData = { token: 'T-launch', identity: { user: { id: 1, name: 'a', avatar: '' } }, config: {} }
@@ -49,7 +43,7 @@ beforeEach(() => {
   platform.os = 'web'
   sent = []
   reply = () => ({ body: { code: 0, text: '', data: launchData } })
-  configureHttp({ adapter, baseUrl: 'https://api.test' })
+  configureHttp({ fetch: fetcher, baseUrl: 'https://api.test' })
   clearRecentErrors()
 })
 
@@ -67,8 +61,7 @@ describe('launchApp', () => {
     expect(answers).toEqual([true, true, true])
     expect(sent).toHaveLength(1)
     expect(sent[0].url).toBe('https://api.test/launch')
-    expect(JSON.parse(sent[0].data as string)).toEqual({ pkg: 'org.ulmoris.web' })
-    expect(sent[0].timeout).toBe(8000)
+    expect(JSON.parse(sent[0].body as string)).toEqual({ pkg: 'org.ulmoris.web' })
     expect(store).toMatchObject({ launched: true, launchReady: true, authed: true })
     expect(store.getToken()).toBe('T-launch')
     expect(heard).toHaveBeenCalledTimes(1)
@@ -86,7 +79,7 @@ describe('launchApp', () => {
   it('sends the package id of the phone build', async () => {
     platform.os = 'android'
     await launchApp(useAppStore())
-    expect(JSON.parse(sent[0].data as string)).toEqual({ pkg: 'org.ulmoris.android' })
+    expect(JSON.parse(sent[0].body as string)).toEqual({ pkg: 'org.ulmoris.android' })
   })
 
   it('times out after 8000 ms, opens as a guest, and the next call tries again', async () => {
@@ -96,8 +89,10 @@ describe('launchApp', () => {
     const pending = launchApp(store)
     await vi.advanceTimersByTimeAsync(7999)
     expect(store.launched).toBe(false)
+    expect(sent[0].signal?.aborted).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     await expect(pending).resolves.toBe(false)
+    expect(sent[0].signal?.aborted).toBe(true)
     expect(store).toMatchObject({ launched: true, launchReady: false })
     reply = () => ({ body: { code: 0, data: launchData } })
     const again = launchApp(store)
@@ -112,7 +107,7 @@ describe('launchApp', () => {
     const plain = launchApp(store)
     const strict = launchApp(store, { force: true, throwOnError: true })
     await expect(plain).resolves.toBe(false)
-    await expect(strict).rejects.toBeInstanceOf(AxiosError)
+    await expect(strict).rejects.toBeInstanceOf(RequestFailure)
     expect(sent).toHaveLength(1)
     expect(store.launched).toBe(true)
   })

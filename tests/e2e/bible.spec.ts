@@ -54,9 +54,10 @@ test.describe('Bible navigation', () => {
     await pullToRefresh(page.locator('.bible-index'))
     await expect.poll(async () => (await stub.log({ path: '/bible/music' })).length).toBe(2)
     expect((await stub.log({ path: '/bible/music' }))[1].query).toEqual({ book: 'Gen', chapter: '1' })
-    // the purge dropped the first answer's entries; only the fresh one and its alias remain
-    const stored = await page.evaluate(() => localStorage.getItem('qdx-page-data-v1') ?? '')
-    expect(stored.split('/bible/music').length - 1).toBe(1)
+    // the purge dropped the first answer's entries; only the fresh one and its alias remain (once the
+    // fresh answer, which the stub has logged before sending, has been stored)
+    const stored = () => page.evaluate(() => localStorage.getItem('qdx-page-data-v1') ?? '')
+    await expect.poll(async () => (await stored()).split('/bible/music').length - 1).toBe(1)
   })
 
   test('empty chapters hide, then show greyed and inert; a verse opens its songs', async ({

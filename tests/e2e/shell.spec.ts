@@ -58,6 +58,12 @@ async function push(page: Page, to: string): Promise<void> {
   await expect.poll(() => pathOf(page)).toBe(to.split('?')[0])
 }
 
+// the album's track list comes with its answer and tells the shell at once that no sheet is open: a
+// sheet is opened from that list, so only once it is there
+async function albumRows(page: Page): Promise<void> {
+  await expect(page.getByRole('region', { name: '专辑歌曲' })).toBeAttached()
+}
+
 async function emit(page: Page, event: string, payload?: unknown): Promise<void> {
   await page.evaluate(
     ([name, value]) =>
@@ -605,6 +611,7 @@ test.describe('simulated iOS swipe-back', () => {
     await app.open('/music', { platform: IOS })
     await expect(musicHome(app.page)).toBeVisible()
     await push(app.page, '/album/3')
+    await albumRows(app.page)
     await push(app.page, '/user')
     await emit(app.page, 'track-modal-state', true)
     await app.page.goBack()
@@ -642,6 +649,7 @@ test.describe('simulated iOS swipe-back', () => {
     await app.open('/music', { platform: IOS })
     await expect(musicHome(app.page)).toBeVisible()
     await push(app.page, '/album/3')
+    await albumRows(app.page)
     await app.page.evaluate(() => {
       const w = window as unknown as {
         __kovraTest: { bus: { on(e: string, f: () => void): void } }

@@ -37,8 +37,6 @@ const DEFERRED: Array<[string, RegExp]> = [
   // our own v-lazy stands in for it
   ["the kit's image lazy loader", /\/node_modules\/vant\/es\/lazyload\//],
   ['the download routine', /\/src\/downloads\/(download|artworkBackfill)\.ts$/],
-  // the request client's unused fetch transport is left out of the build altogether
-  ["the request client's fetch transport", /\/node_modules\/axios\/lib\/adapters\/fetch\.js$/],
   ['the download file checks', /\/src\/downloads\/files\.ts$/],
   ['the artist index tab', /\/src\/catalog\/library\/ArtistIndex\.vue/],
   ['the album index tab', /\/src\/catalog\/library\/AlbumIndex\.vue/],

@@ -13,9 +13,9 @@ const fake = vi.hoisted(() => ({
   toastFail: vi.fn(),
 }))
 
-vi.mock('@/core/http', () => ({
+vi.mock('@/core/http', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/http')>()),
   http: { post: fake.post },
-  isRequestFailure: (error: unknown) => !!error && typeof error === 'object' && 'isAxiosError' in error,
 }))
 vi.mock('@/core/feedback', () => ({ toast: fake.toast, toastOK: fake.toastOK, toastFail: fake.toastFail }))
 vi.mock('@/platform', () => ({
@@ -27,6 +27,7 @@ vi.mock('@/platform', () => ({
 const { bus } = await import('@/core/bus')
 const { clearRecentErrors, recentErrors } = await import('@/core/errors')
 const { useShare } = await import('./useShare')
+const { RequestFailure } = await import('@/core/http')
 
 type Share = ReturnType<typeof useShare>
 
@@ -179,10 +180,15 @@ describe('share', () => {
   })
 
   it('an error answer whose text the request client showed is only recorded', async () => {
-    const failure = Object.assign(new Error('Request failed with status code 500'), {
-      isAxiosError: true,
-      response: { status: 500, data: { code: 500, text: '服务器错误' } },
-    })
+    const failure = new RequestFailure(
+      'Request failed with status code 500',
+      'ERR_BAD_RESPONSE',
+      {},
+      {
+        status: 500,
+        data: { code: 500, text: '服务器错误' },
+      },
+    )
     fake.post.mockRejectedValue(failure)
     const api = await setup()
     await api.share('track', 7)

@@ -1,4 +1,3 @@
-import { AxiosError } from 'axios'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AppStore } from '@/core/store'
 
@@ -22,6 +21,7 @@ vi.mock('@/core/http', async (importOriginal) => ({
 
 const { hasUsableToken, requestWithLoginToken, INIT_NO_TOKEN_TEXT, INIT_OFFLINE_TEXT } =
   await import('./loginToken')
+const { RequestFailure } = await import('@/core/http')
 
 let token: string | null
 const store = { getToken: () => token } as unknown as AppStore
@@ -67,8 +67,7 @@ describe('requestWithLoginToken', () => {
     ['offline or no answer', () => Promise.reject(new Error('App launch is offline')), INIT_OFFLINE_TEXT],
     [
       'an error status, already shown by the client',
-      () =>
-        Promise.reject(new AxiosError('bad', 'ERR_BAD_RESPONSE', undefined, {}, { status: 500 } as never)),
+      () => Promise.reject(new RequestFailure('bad', 'ERR_BAD_RESPONSE', {}, { status: 500 })),
       null,
     ],
     ['a refused launch answer', () => Promise.resolve(false), null],

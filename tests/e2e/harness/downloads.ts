@@ -133,8 +133,16 @@ export function homeReady(page: Page): Promise<void> {
 }
 
 /** Steers the app's router the way a tap would. */
-export function push(page: Page, to: string): Promise<void> {
-  return page.evaluate(
+export async function push(page: Page, to: string): Promise<void> {
+  // a push before the first navigation has landed (it waits for the launch) would take its place
+  // instead of adding an entry, and a later back would leave the app
+  await page.waitForFunction(() => {
+    const router = (
+      window as unknown as { __kovraTest?: { router: { currentRoute: { value: { matched: unknown[] } } } } }
+    ).__kovraTest?.router
+    return (router?.currentRoute.value.matched.length ?? 0) > 0
+  })
+  await page.evaluate(
     (path) =>
       (
         window as unknown as { __kovraTest: { router: { push(p: string): Promise<unknown> } } }
