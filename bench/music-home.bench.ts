@@ -16,6 +16,7 @@ export async function run(ctx: BenchContext): Promise<BenchRow[]> {
       figure: 'music home with data, 4x CPU',
       value: home.ms,
       unit: 'ms',
+      blank: blank.ms,
       note: `until ${home.signal}`,
     },
     {

@@ -83,6 +83,58 @@ function staticClosure(manifest: Record<string, ManifestChunk>): Set<string> {
   return out
 }
 
+interface SummaryLine {
+  figure: string
+  value?: number
+  blank?: number
+  unit: string
+  target: string
+}
+
+// the headline figures, found by their rows' names (a module that didn't run leaves a dash)
+const HEADLINE: Array<{ figure: string; row: RegExp; target: string }> = [
+  { figure: 'entry JS gzip', row: /^entry JS gzip$/, target: '≤ 95 KiB' },
+  {
+    figure: 'JS fetched before LCP, compressed',
+    row: /^JS fetched before LCP, compressed$/,
+    target: '≤ 130 KiB',
+  },
+  { figure: 'JS fetched before LCP, raw', row: /^JS fetched before LCP, raw$/, target: '' },
+  { figure: 'scripts fetched before LCP', row: /^scripts fetched before LCP$/, target: '' },
+  {
+    figure: 'JS before LCP, Lighthouse observed, compressed',
+    row: /^Lighthouse: JS before its observed LCP, compressed$/,
+    target: '',
+  },
+  {
+    figure: 'JS before LCP, Lighthouse observed, raw',
+    row: /^Lighthouse: JS before its observed LCP, raw$/,
+    target: '',
+  },
+  { figure: 'Lighthouse performance', row: /^Lighthouse performance$/, target: '≥ 85' },
+  { figure: 'Lighthouse LCP', row: /^Lighthouse largest contentful paint$/, target: '≤ 3500 ms' },
+  { figure: 'Lighthouse TBT', row: /^Lighthouse total blocking time$/, target: '' },
+  { figure: 'Lighthouse CLS', row: /^Lighthouse cumulative layout shift$/, target: '≤ 0.01' },
+  { figure: 'music home first render with data, 4x CPU', row: /^music home with data/, target: '' },
+  {
+    figure: '5,000-row scroll: longest task, 4x CPU',
+    row: /^track list page: longest task scrolling/,
+    target: '≤ 50 ms',
+  },
+  {
+    figure: 'downloads first rows, 2,000 records, 4x CPU',
+    row: /download.*first rows/,
+    target: '≤ 1000 ms',
+  },
+]
+
+function summary(rows: BenchRow[]): SummaryLine[] {
+  return HEADLINE.map(({ figure, row, target }) => {
+    const found = rows.find((r) => row.test(r.figure))
+    return { figure, value: found?.value, blank: found?.blank, unit: found?.unit ?? '', target }
+  })
+}
+
 async function main(): Promise<void> {
   const started = Date.now()
   mkdirSync(work, { recursive: true })
@@ -126,6 +178,23 @@ async function main(): Promise<void> {
       rows.push({ area: 'core', figure: `first screen ${kind} gzip`, value: KiB(size.gzip), unit: 'KiB' })
       rows.push({ area: 'core', figure: `first screen ${kind} brotli`, value: KiB(size.brotli), unit: 'KiB' })
     }
+    // the entry and its static imports: what must arrive before the app runs at all
+    const entryJs = sizeOf(
+      [...staticClosure(manifest)].filter((f) => f.endsWith('.js')).map((f) => join(appDir, f)),
+    )
+    const blankJs = sizeOf(
+      readdirSync(join(blankDir, 'dist', 'assets'))
+        .filter((f) => f.endsWith('.js'))
+        .map((f) => join(blankDir, 'dist', 'assets', f)),
+    )
+    rows.push({
+      area: 'core',
+      figure: 'entry JS gzip',
+      value: KiB(entryJs.gzip),
+      unit: 'KiB',
+      blank: KiB(blankJs.gzip),
+      note: `entry chunk and its static imports, raw ${KiB(entryJs.raw)} KiB; target ≤ 95 KiB`,
+    })
     rows.push({
       area: 'core',
       figure: 'fonts inlined in first screen CSS',
@@ -185,6 +254,7 @@ async function main(): Promise<void> {
       appDir,
       appUrl: appServer.url,
       blankUrl: blankServer.url,
+      blankDir: join(blankDir, 'dist'),
       stubUrl: stub.apiUrl,
       browser,
       newPage: async ({ throttle = 4 } = {}) => {
@@ -220,17 +290,29 @@ async function main(): Promise<void> {
 
   const pad = (text: string, width: number): string =>
     text + ' '.repeat(Math.max(0, width - [...text].length))
+  const shown = (value: number | undefined, unit: string): string =>
+    value === undefined || Number.isNaN(value) ? '-' : `${value} ${unit}`
   console.log('')
-  console.log(`${pad('area', 10)}${pad('figure', 36)}${pad('value', 12)}note`)
+  console.log(`${pad('area', 10)}${pad('figure', 44)}${pad('value', 12)}${pad('blank', 12)}note`)
   for (const row of rows) {
     console.log(
-      `${pad(row.area, 10)}${pad(row.figure, 36)}${pad(`${row.value} ${row.unit}`, 12)}${row.note ?? ''}`,
+      `${pad(row.area, 10)}${pad(row.figure, 44)}${pad(shown(row.value, row.unit), 12)}` +
+        `${pad(row.blank === undefined ? '' : shown(row.blank, row.unit), 12)}${row.note ?? ''}`,
+    )
+  }
+  const headline = summary(rows)
+  console.log('\nThe first screen and the lists at scale, beside the blank page of this run:')
+  console.log(`${pad('figure', 48)}${pad('app', 12)}${pad('blank', 12)}target`)
+  for (const line of headline) {
+    console.log(
+      `${pad(line.figure, 48)}${pad(shown(line.value, line.unit), 12)}${pad(shown(line.blank, line.unit), 12)}${line.target}`,
     )
   }
   const results = {
     date: new Date().toISOString(),
     node: process.version,
     seconds: (Date.now() - started) / 1000,
+    summary: headline,
     rows,
     initialBreakdown: initialBreakdown ?? [],
   }

@@ -8,6 +8,8 @@ export interface BenchRow {
   value: number
   unit: 'B' | 'KiB' | 'ms' | 'x' | 'count'
   note?: string
+  /** the same figure for the blank Vue + Vant page of the same run, where it has one */
+  blank?: number
 }
 
 export interface RenderTiming {
@@ -25,6 +27,8 @@ export interface BenchContext {
   appUrl: string
   /** the blank Vue + Vant page of the same run, for ratios */
   blankUrl: string
+  /** the blank page's build */
+  blankDir: string
   stubUrl: string
   browser: Browser
   /** a phone-sized page, CPU throttled 4x unless `throttle` is 1 */

@@ -9,6 +9,7 @@ import { createPager } from '@/catalog/paging'
 import { LIST_PAGES } from './listPages'
 import { listFetcher, type ListHttp } from './listFetcher'
 import { chosenIndex, filterOptions, keepChosen, type FilterOption } from './filterOption'
+import { useFoldingPanel } from './useFoldingPanel'
 
 export type FilterKind = 'genre' | 'type' | 'language'
 const LIST_OF: Record<FilterKind, 'genres' | 'types' | 'languages'> = {
@@ -40,11 +41,7 @@ export function useAlbumLatest(elements: AlbumLatestElements, options: { http?: 
     languages: [],
   })
   const filter = reactive<Record<FilterKind, string>>({ genre: '', type: '', language: '' })
-  const collapsed = ref(false)
   const active = ref(true)
-  let changing = false
-  let saved = 0
-  let anchor = 0
   let lastPair: string | null = null
 
   const queryOf = (): Record<string, string> => {
@@ -84,6 +81,18 @@ export function useAlbumLatest(elements: AlbumLatestElements, options: { http?: 
     active: () => active.value,
   })
 
+  const fold = useFoldingPanel({
+    scroller: elements.scroller,
+    panel: elements.extras,
+    active,
+    threshold: () => Math.max(COLLAPSE_MIN, (elements.extras.value?.offsetHeight ?? 0) + 16),
+    holds: () => pager.state.refreshing || pager.state.items.length === 0,
+    onUnfold: () => {
+      bringChipIntoView('type')
+      bringChipIntoView('language')
+    },
+  })
+
   function bringChipIntoView(kind: FilterKind): void {
     const bar = elements.bars[kind].value
     if (!bar) return
@@ -111,52 +120,8 @@ export function useAlbumLatest(elements: AlbumLatestElements, options: { http?: 
     return true
   }
 
-  function scrollTop(): number {
-    return Math.max(0, elements.scroller.value?.scrollTop ?? 0)
-  }
-
-  async function setCollapsed(wanted: boolean): Promise<void> {
-    const scroller = elements.scroller.value
-    const panel = elements.extras.value
-    if (changing || collapsed.value === wanted || !scroller || !panel) return
-    changing = true
-    try {
-      const before = panel.offsetHeight
-      const top = scroller.scrollTop
-      collapsed.value = wanted
-      await nextTick()
-      // the panel above the scroller changed height: keep the albums where they were on screen
-      if (top > 0) scroller.scrollTop = Math.max(0, top + panel.offsetHeight - before)
-      anchor = scrollTop()
-      if (active.value) saved = anchor
-      if (!wanted) {
-        bringChipIntoView('type')
-        bringChipIntoView('language')
-      }
-    } finally {
-      changing = false
-    }
-  }
-
-  function onScroll(): void {
-    if (!active.value || changing) return
-    const p = scrollTop()
-    saved = p
-    if (p === 0 && collapsed.value) {
-      void setCollapsed(false)
-      return
-    }
-    if (collapsed.value || pager.state.refreshing || pager.state.items.length === 0) {
-      anchor = p
-      return
-    }
-    anchor = Math.min(anchor, p)
-    const threshold = Math.max(COLLAPSE_MIN, (elements.extras.value?.offsetHeight ?? 0) + 16)
-    if (p - anchor >= threshold) void setCollapsed(true)
-  }
-
   onBeforeRouteLeave(() => {
-    saved = scrollTop()
+    fold.remember()
     active.value = false
   })
   onDeactivated(() => {
@@ -170,9 +135,7 @@ export function useAlbumLatest(elements: AlbumLatestElements, options: { http?: 
         void pager.refresh()
         return
       }
-      const scroller = elements.scroller.value
-      if (scroller) scroller.scrollTop = saved
-      anchor = saved
+      fold.restore(true)
     })
   })
   watch(
@@ -190,12 +153,12 @@ export function useAlbumLatest(elements: AlbumLatestElements, options: { http?: 
     pager,
     filters,
     filter,
-    collapsed,
+    collapsed: fold.folded,
     active,
     pick,
     syncFilterOptions,
-    toggle: () => setCollapsed(!collapsed.value),
-    onScroll,
+    toggle: fold.toggle,
+    onScroll: fold.onScroll,
     /** chosen extra filters, shown on the toggle while collapsed */
     extraCount: () => (filter.type ? 1 : 0) + (filter.language ? 1 : 0),
   }

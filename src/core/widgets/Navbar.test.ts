@@ -21,19 +21,21 @@ afterEach(() => {
 
 describe('navigateBack', () => {
   it.each([
-    ['a page opened from a link (no previous entry)', { back: null }, 'replace'],
-    ['no history state at all', null, 'replace'],
-    ['a previous entry', { back: '/music' }, 'back'],
-  ])('%s', (_label, state, expected) => {
+    ['a page opened from a link (no previous entry)', { back: null }, undefined, 'replace', '/music'],
+    ['no history state at all', null, undefined, 'replace', '/music'],
+    ['a previous entry', { back: '/music' }, undefined, 'back', ''],
+    ['a page opened from a link, with its own fallback', { back: '' }, '/sheet', 'replace', '/sheet'],
+    ['a previous entry, with a fallback', { back: '/album/3' }, '/sheet', 'back', ''],
+  ])('%s', (_label, state, fallback, expected, target) => {
     const router = makeRouter()
     const back = vi.spyOn(router, 'back').mockImplementation(() => {})
     const replace = vi.spyOn(router, 'replace').mockResolvedValue(undefined)
-    navigateBack(router, state)
+    navigateBack(router, state, fallback)
     if (expected === 'back') {
       expect(back).toHaveBeenCalledTimes(1)
       expect(replace).not.toHaveBeenCalled()
     } else {
-      expect(replace).toHaveBeenCalledWith('/music')
+      expect(replace).toHaveBeenCalledWith(target)
       expect(back).not.toHaveBeenCalled()
     }
   })

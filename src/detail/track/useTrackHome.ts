@@ -31,7 +31,7 @@ import {
 import { webStorage } from '@/core/storage'
 import { isRecord, useAppStore } from '@/core/store'
 import { formatCountCompact } from '@/core/util'
-import type { PlaylistRecord, TagRecord } from '@/core/widgets'
+import { navigateBack, type PlaylistRecord, type TagRecord } from '@/core/widgets'
 import { createPager, type Pager } from '@/catalog/paging'
 import { clipboard, device, getPlatform } from '@/platform'
 import { routeIdOf } from '../useRouteId'
@@ -189,10 +189,7 @@ export function useTrackHome(comments: () => CommentsHandle | null, title: Title
 
   /** Back one step, or to the music tab when the page was opened from outside. */
   function leave(): void {
-    const state: unknown = window.history.state
-    const back = isRecord(state) ? state.back : null
-    if (typeof back === 'string' && back) router.back()
-    else void router.replace('/music')
+    navigateBack(router)
   }
 
   function goBack(): void {

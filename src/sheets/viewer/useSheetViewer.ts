@@ -79,6 +79,19 @@ function majorVersion(version: string): number {
   return Number(version.split('.')[0])
 }
 
+/** Asks before saving several sheets at once, e.g. "3 张"; a dismissed dialog is a no. */
+function confirmSaveAll(howMany: string): Promise<boolean> {
+  return showKitConfirm({
+    title: '保存歌谱',
+    message: `确定要保存全部 ${howMany}歌谱吗？`,
+    confirmButtonText: '保存全部',
+    cancelButtonText: '取消',
+  }).then(
+    () => true,
+    () => false,
+  )
+}
+
 export function useSheetViewer(options: SheetViewerOptions) {
   const route = useRoute()
   const router = useRouter()
@@ -227,16 +240,7 @@ export function useSheetViewer(options: SheetViewerOptions) {
       const files = state.files.map((file) => ({ ...file }))
       const sheet = { name: state.sheet.name, number: state.sheet.number }
       if (!shareMode && files.length > 1) {
-        const ok = await showKitConfirm({
-          title: '保存歌谱',
-          message: `确定要保存全部 ${files.length} 份歌谱吗？`,
-          confirmButtonText: '保存全部',
-          cancelButtonText: '取消',
-        }).then(
-          () => true,
-          () => false,
-        )
-        if (!ok) return
+        if (!(await confirmSaveAll(`${files.length} 份`))) return
       }
       await exportSheetFiles(files, sheet, { share: shareMode })
     } catch (error) {
@@ -317,16 +321,7 @@ export function useSheetViewer(options: SheetViewerOptions) {
         return
       }
       if (options.confirmManyImages && images.length > 1) {
-        const ok = await showKitConfirm({
-          title: '保存歌谱',
-          message: `确定要保存全部 ${images.length} 张歌谱吗？`,
-          confirmButtonText: '保存全部',
-          cancelButtonText: '取消',
-        }).then(
-          () => true,
-          () => false,
-        )
-        if (!ok) return
+        if (!(await confirmSaveAll(`${images.length} 张`))) return
       }
       if (os === 'android') {
         if (!mediaStoreSaver.isAvailable()) {

@@ -1,5 +1,6 @@
 // The eight kinds of favourites, in tab order, and what a cell of each shows and opens.
 import type { RouteLocationRaw } from 'vue-router'
+import { bus } from '@/core/bus'
 import { isRecord } from '@/core/store'
 import { textOf } from '@/catalog/text'
 import { toVideoCard } from '@/catalog/widgets/videoCard'
@@ -164,4 +165,10 @@ export function playAllIds(rows: readonly unknown[]): Array<string | number> {
     if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')) ids.push(id)
   }
   return ids
+}
+
+/** Plays the loaded rows in list order in place of the queue; a list with no track ids plays nothing. */
+export function playAll(rows: readonly unknown[]): void {
+  const ids = playAllIds(rows)
+  if (ids.length) bus.emit('play', { type: 'multiple', id: ids, replaceList: true })
 }

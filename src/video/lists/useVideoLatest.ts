@@ -7,6 +7,7 @@ import { isRecord } from '@/core/store'
 import { webStorage } from '@/core/storage'
 import { centerChildInScroller } from '@/core/widgets'
 import { chosenIndex } from '@/catalog/lists/filterOption'
+import { useFoldingPanel } from '@/catalog/lists/useFoldingPanel'
 import {
   categoryParam,
   latestFilterOption,
@@ -38,11 +39,7 @@ export function useVideoLatest(el: VideoLatestElements) {
   const filters = reactive<VideoFilters>({ categories: [], sorts: [] })
   const filter = reactive({ category: '', sort: '' })
   const categoryActive = ref(0)
-  const folded = ref(false)
   const active = ref(true)
-  let changing = false
-  let anchor = 0
-  let saved = 0
   // the list's category is applied only after the filter options, so the first page carries the sort
   let categoryApplied = false
 
@@ -60,6 +57,16 @@ export function useVideoLatest(el: VideoLatestElements) {
       if (filter.sort) q.orderby = filter.sort
       return q
     },
+  })
+
+  const fold = useFoldingPanel({
+    scroller: el.scroller,
+    panel: el.panel,
+    active,
+    threshold: () => Math.max(FOLD_MIN, (el.sortRow.value?.offsetHeight ?? 0) + 16),
+    holds: () => pager.state.refreshing || pager.state.items.length === 0,
+    onUnfold: sortIntoView,
+    saveWhenHidden: true,
   })
 
   function chipIntoView(bar: HTMLElement | null, index: number): void {
@@ -136,51 +143,8 @@ export function useVideoLatest(el: VideoLatestElements) {
     refresh()
   }
 
-  // ---- folding the sort row --------------------------------------------------------------------
-
-  function scrollTop(): number {
-    return Math.max(0, el.scroller.value?.scrollTop ?? 0)
-  }
-
-  async function setFolded(wanted: boolean): Promise<void> {
-    const scroller = el.scroller.value
-    const panel = el.panel.value
-    if (changing || folded.value === wanted || !scroller || !panel) return
-    changing = true
-    try {
-      const before = panel.offsetHeight
-      const top = scroller.scrollTop
-      folded.value = wanted
-      await nextTick()
-      // the panel above the list changed height: keep the cards where they were on screen
-      if (top > 0) scroller.scrollTop = Math.max(0, top + panel.offsetHeight - before)
-      anchor = scrollTop()
-      saved = anchor
-      if (!wanted) sortIntoView()
-    } finally {
-      changing = false
-    }
-  }
-
-  function onScroll(): void {
-    if (!active.value || changing) return
-    const p = scrollTop()
-    saved = p
-    if (p === 0 && folded.value) {
-      void setFolded(false)
-      return
-    }
-    if (folded.value || pager.state.refreshing || pager.state.items.length === 0) {
-      anchor = p
-      return
-    }
-    anchor = Math.min(anchor, p)
-    const threshold = Math.max(FOLD_MIN, (el.sortRow.value?.offsetHeight ?? 0) + 16)
-    if (p - anchor >= threshold) void setFolded(true)
-  }
-
   onBeforeRouteLeave(() => {
-    saved = scrollTop()
+    fold.remember()
     active.value = false
   })
   onDeactivated(() => {
@@ -190,9 +154,7 @@ export function useVideoLatest(el: VideoLatestElements) {
     active.value = true
     void nextTick(() => {
       if (!active.value) return
-      const scroller = el.scroller.value
-      if (scroller && saved > 0) scroller.scrollTop = saved
-      anchor = saved
+      fold.restore(false)
       syncRoute()
     })
   })
@@ -207,12 +169,12 @@ export function useVideoLatest(el: VideoLatestElements) {
     filter,
     filterLoading,
     categoryActive,
-    folded,
+    folded: fold.folded,
     active,
     goCategory,
     goSort,
     refresh,
-    onScroll,
-    toggleFold: () => setFolded(!folded.value),
+    onScroll: fold.onScroll,
+    toggleFold: fold.toggle,
   }
 }
