@@ -2,9 +2,10 @@
 // does not wait for it. Lives in the entry.
 //
 // When the player is built, and so when the mini bar can first show: once the start has settled
-// (`whenStartSettled`: the music home's first data, else 8 s, then an idle moment of at most 2 s), or at
-// once when a request for it (a play, an enqueue, a sleep-timer command...) comes earlier. The mini bar then
-// shows as soon as the restored queue, or the first played track, is in; never before the player is built.
+// (`whenStartSettled`: the music home's first data and its first banner shown, else 8 s, then an idle
+// moment), or at once when a request for it (a play, an enqueue, a sleep-timer command...) comes earlier.
+// The mini bar then shows as soon as the restored queue, or the first played track, is in; never before
+// the player is built.
 import { defineComponent, h, shallowRef, type Component } from 'vue'
 import type { Emitter } from 'mitt'
 import type { BusEvents } from '@/core/bus'

@@ -72,6 +72,8 @@ test.describe('one look across a screen', () => {
 
 test('no picture on the home repeats the name beside it', async ({ app, page }) => {
   await app.open('/music')
+  // the videos' placeholders give way to the cards once the secondary answer is in (after the first banner)
+  await expect(page.locator('.video-scroller .is-skeleton')).toHaveCount(0)
   // pictures come as their boxes near the screen
   await page.locator('.video-scroller__card').first().scrollIntoViewIfNeeded()
   await expect(page.locator('.video-scroller__card img').first()).toBeAttached()

@@ -18,6 +18,9 @@ async function openSleepPanel(page: Page): Promise<void> {
 
 /** Stops the page's clock a moment ahead: from here on its timers run only when the test says so. */
 async function holdClock(page: Page): Promise<void> {
+  // two frames first: a sheet that has just begun to open takes its open state on the next frame, which a
+  // stopped clock would never draw
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
   const now = await page.evaluate(() => Date.now())
   await page.clock.pauseAt(now + 200)
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { CollectionPreview } from '@/core/cache'
+import { createLeadPicture, type LeadPicture } from '@/core/leadPicture'
 import { createHomeLoader, type HomeEnvelope, type HomeGetOptions } from './homeLoader'
 
 interface Call {
@@ -17,7 +18,9 @@ const SECONDARY = {
   data: { newalbums: list(15), artists: list(12), tracks: list(18, 100), videos: list(12) },
 }
 
-function setup(over: { online?: boolean; preview?: Partial<Record<string, CollectionPreview>> } = {}) {
+function setup(
+  over: { online?: boolean; preview?: Partial<Record<string, CollectionPreview>>; lead?: LeadPicture } = {},
+) {
   const calls: Call[] = []
   let online = over.online ?? true
   let scope = 'guest'
@@ -50,6 +53,7 @@ function setup(over: { online?: boolean; preview?: Partial<Record<string, Collec
     afterRender: (fn: () => void) => fn(),
     layout: vi.fn(),
     now: () => clock,
+    ...(over.lead ? { lead: over.lead } : {}),
   }
   const loader = createHomeLoader(deps)
   const settle = async (index: number, answer: HomeEnvelope | Error) => {
@@ -223,5 +227,84 @@ describe('music home load', () => {
     await s.settle(0, PRIMARY)
     expect(s.loader.state.topmix[0]).toMatchObject({ type: 'daily', subtitle: '晨星' })
     expect(s.loader.state.todayBadge).toEqual({ day: '07', month: '三月' })
+  })
+})
+
+describe('music home load behind the first banner', () => {
+  /** a lead picture on a hand-driven clock: `runOut` fires its time limit */
+  function lead() {
+    let limit: (() => void) | null = null
+    const picture = createLeadPicture({
+      setTimeout: (fn) => (limit = fn),
+      clearTimeout: () => (limit = null),
+    })
+    return { picture, runOut: () => limit?.() }
+  }
+  const withBanners = (banners: unknown[]) => ({ code: 0, data: { ...PRIMARY.data, banners } })
+  const BANNERS = [{ id: 1, name: 'a', banner: 'https://x/banner.jpg' }, ...list(1, 2)]
+
+  it.each([
+    ['the first banner shows', (l: ReturnType<typeof lead>) => l.picture.release()],
+    ['2.5 s go by without it', (l: ReturnType<typeof lead>) => l.runOut()],
+  ])('the secondary request waits, skeletons standing, until %s', async (_name, go) => {
+    const l = lead()
+    const s = setup({ lead: l.picture })
+    void s.loader.request()
+    expect(l.picture.isClear()).toBe(true)
+    await s.settle(0, withBanners(BANNERS))
+    expect(l.picture.isClear()).toBe(false)
+    expect(s.calls).toHaveLength(1)
+    expect(s.loader.state).toMatchObject({ primaryReady: true, loading: false, secondaryLoading: true })
+    expect(s.deps.homeReady).toHaveBeenCalledTimes(1)
+    go(l)
+    expect(s.calls.map((c) => c.path)).toEqual(['/music/index/primary', '/music/index/secondary'])
+    await s.settle(1, SECONDARY)
+    expect(s.loader.state.secondaryLoading).toBe(false)
+    expect(s.deliveries).toEqual([list(15, 100)])
+  })
+
+  it.each([
+    ['no banner', []],
+    ['a first banner without a picture', [{ id: 1, name: 'a', banner: '' }, ...BANNERS]],
+  ])('with %s, nothing waits, then or later', async (_name, banners) => {
+    const l = lead()
+    const s = setup({ lead: l.picture })
+    void s.loader.request()
+    await s.settle(0, withBanners(banners))
+    expect(s.calls).toHaveLength(2)
+    // a later answer with a banner holds nothing either: the first screen is long drawn
+    await s.settle(1, SECONDARY)
+    void s.loader.request()
+    await s.settle(2, withBanners(BANNERS))
+    expect(l.picture.isClear()).toBe(true)
+    expect(s.calls).toHaveLength(4)
+  })
+
+  it('a refresh while the secondary request waits: only the new one is sent, and the gate gets an empty list', async () => {
+    const l = lead()
+    const s = setup({ lead: l.picture })
+    void s.loader.request()
+    await s.settle(0, withBanners(BANNERS))
+    void s.loader.request()
+    await s.settle(1, withBanners(BANNERS))
+    expect(s.calls).toHaveLength(2)
+    l.picture.release()
+    expect(s.calls.map((c) => c.path)).toEqual([
+      '/music/index/primary',
+      '/music/index/primary',
+      '/music/index/secondary',
+    ])
+    expect(s.deliveries).toEqual([[]])
+  })
+
+  it('leaving the home lets go of the first banner', async () => {
+    const l = lead()
+    const s = setup({ lead: l.picture })
+    void s.loader.request()
+    await s.settle(0, withBanners(BANNERS))
+    s.loader.dispose()
+    expect(l.picture.isClear()).toBe(true)
+    expect(s.calls).toHaveLength(1)
+    expect(s.deliveries).toEqual([[]])
   })
 })

@@ -13,6 +13,7 @@ import {
   type TopmixType,
 } from './topmix'
 import type { CollectionPreview } from '@/core/cache'
+import type { LeadPicture } from '@/core/leadPicture'
 
 export const HOME_REQUEST_TIMEOUT = 10_000
 export const HOME_MAX_AGE = 3_600_000
@@ -45,6 +46,11 @@ export interface HomeLoaderDeps {
   afterRender(fn: () => void): void
   /** recompute the quick-entry scrollbar */
   layout(): void
+  /**
+   * The first banner's picture leads the line: held while it loads, the secondary request waiting on it
+   * (none given: nothing waits).
+   */
+  lead?: Pick<LeadPicture, 'hold' | 'release' | 'whenClear'>
   now?: () => number
 }
 
@@ -183,7 +189,11 @@ export function createHomeLoader(deps: HomeLoaderDeps) {
         return
       }
       const data = answer.data
-      state.banners = records(data.banners)
+      const banners = records(data.banners)
+      // held before the render that gives the first banner its address, so nothing slips ahead of it
+      if (typeof banners[0]?.banner === 'string' && banners[0].banner) deps.lead?.hold()
+      else deps.lead?.release()
+      state.banners = banners
       state.albums = records(data.albums)
       state.playlists = records(data.playlists)
       deps.rememberHomePreviews(data, { scope, observedAt: sentAt })
@@ -191,7 +201,11 @@ export function createHomeLoader(deps: HomeLoaderDeps) {
       updateTopmix()
       state.primaryReady = true
       handedOn = true
-      void requestSecondary(gen, own.signal, deliver)
+      // its skeletons stand from now on, while it waits for the first banner
+      state.secondaryLoading = true
+      const secondary = () => void requestSecondary(gen, own.signal, deliver)
+      if (deps.lead) deps.lead.whenClear(secondary)
+      else secondary()
     } finally {
       if (!handedOn) deliver([])
       if (gen === generation) {
@@ -231,6 +245,7 @@ export function createHomeLoader(deps: HomeLoaderDeps) {
     disposed = true
     generation++
     controller?.abort()
+    deps.lead?.release()
   }
 
   return { state, request, refresh, checkAge, onNetwork, updateTopmix, dispose }

@@ -7,6 +7,7 @@ import { cacheScope, getCollectionPreview, rememberHomePreviews } from '@/core/c
 import { toast } from '@/core/feedback'
 import { http } from '@/core/http'
 import { launchApp } from '@/core/launch'
+import { leadPicture } from '@/core/leadPicture'
 import { useAppStore } from '@/core/store'
 import { saveSearchHistory } from '@/catalog/search/searchHistory'
 import { startupRecommendations } from '@/playback/startupGate'
@@ -64,6 +65,7 @@ export function useMusicHome(options: { layout: () => void }) {
     homeReady: () => bus.emit('home-ready'),
     afterRender: (fn) => void nextTick(fn),
     layout: options.layout,
+    lead: leadPicture,
   })
 
   function search(keyword: string, tab: number): void {

@@ -55,6 +55,17 @@ describe('createWebArtworkFetch', () => {
     expect(seen[1]).not.toHaveProperty('priority')
   })
 
+  it("a copy of a picture already shown leaves the browser's cache as the element left it", async () => {
+    const seen: Array<RequestInit | undefined> = []
+    const fetchFn = async (_url: RequestInfo | URL, init?: RequestInit) => {
+      seen.push(init)
+      return new Response(new Blob(['x'], { type: 'image/png' }))
+    }
+    await createWebArtworkFetch(fetchFn)('https://x/a.png', { priority: 'low', keepBrowserCache: true })
+    expect(seen[0]).toMatchObject({ cache: 'no-store', priority: 'low', mode: 'cors' })
+    expect(seen[0]).not.toHaveProperty('keepBrowserCache')
+  })
+
   it('gives nothing when the network fails', async () => {
     const failing = async (): Promise<Response> => {
       throw new TypeError('offline')

@@ -6,6 +6,12 @@ export const ARTWORK_FETCH_TIMEOUT = 10_000
 export interface ArtworkFetchOptions {
   /** the picture that is the first screen's largest goes ahead of the covers fetched with it */
   priority?: 'high' | 'low' | 'auto'
+  /**
+   * Leave the browser's cache as it is: a copy of a picture an element already showed. Its answer
+   * (varying by Origin) would take the place of the element's own in that cache, and the element's next
+   * visit would go to the network again.
+   */
+  keepBrowserCache?: boolean
 }
 
 /** Fetches image bytes; null for any failure (status, time-out, too large, transport). */
@@ -27,7 +33,7 @@ export function createWebArtworkFetch(
       const response = await fetchFn(address, {
         mode: 'cors',
         credentials: 'omit',
-        cache: 'force-cache',
+        cache: options.keepBrowserCache ? 'no-store' : 'force-cache',
         signal: controller.signal,
         ...(options.priority ? { priority: options.priority } : {}),
       })

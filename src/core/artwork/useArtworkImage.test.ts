@@ -27,12 +27,13 @@ function fakeStore() {
       },
     }
   }
+  const asked: { address: string; priority?: string; keepBrowserCache?: boolean }[] = []
   const store: ArtworkStore = {
     peek: (address) => (cached.has(address) ? handle(address) : undefined),
-    load: (address) =>
+    load: (address, _variant, options) =>
       new Promise((resolve) => {
+        asked.push({ address, ...options })
         waiting.push((h) => resolve(h))
-        void address
       }),
     liveUrls: () => 0,
   }
@@ -41,7 +42,7 @@ function fakeStore() {
     waiting.shift()!(address ? handle(address) : undefined)
     await nextTick()
   }
-  return { store, held, ready, cached, invalidated, finish, waiting }
+  return { store, held, ready, cached, invalidated, finish, waiting, asked }
 }
 
 describe('useArtworkImage', () => {
@@ -108,5 +109,52 @@ describe('useArtworkImage', () => {
     scope.value = 'user'
     expect(f.waiting).toHaveLength(0) // peek hit (fake store ignores scope): held again at once
     expect(f.held.get('https://x/a.jpg')).toBe(1)
+  })
+})
+
+describe('useArtworkImage, direct', () => {
+  const A = 'https://x/banner.jpg'
+  const direct = (f: ReturnType<typeof fakeStore>) =>
+    effectScope().run(() => useArtworkImage(A, true, false, { store: f.store, scope: 'S', direct: true }))!
+
+  it('shows the address at once, and the cache copies it only once it has shown', async () => {
+    const f = fakeStore()
+    const image = direct(f)
+    expect(image.src.value).toBe(A)
+    expect(image.ready.value).toBe(false)
+    expect(f.asked).toEqual([])
+    image.onLoad()
+    expect(image.ready.value).toBe(true)
+    expect(f.asked).toEqual([{ address: A, priority: 'low', keepBrowserCache: true }])
+    await f.finish(A)
+    // the copy is marked shown and not held: the element keeps the address it already shows
+    expect(f.ready.has(A)).toBe(true)
+    expect(f.held.get(A)).toBe(0)
+    expect(image.src.value).toBe(A)
+  })
+
+  it('a copy already shown this run comes from memory', () => {
+    const f = fakeStore()
+    f.cached.add(A)
+    f.ready.add(A)
+    const image = direct(f)
+    expect(image.src.value).toBe('blob:' + A)
+    expect(image.ready.value).toBe(true)
+    image.onLoad()
+    expect(f.asked).toEqual([])
+  })
+
+  it.each([
+    ['shows the kept copy', A, 'blob:' + A, false],
+    ['fails for good without one', null, '', true],
+  ])('an address that fails asks the cache once: it %s', async (_name, kept, shown, failed) => {
+    const f = fakeStore()
+    const image = direct(f)
+    expect(image.onError()).toBe(false)
+    expect(image.src.value).toBe('')
+    expect(f.asked).toEqual([{ address: A }])
+    await f.finish(kept)
+    expect(image.src.value).toBe(shown)
+    expect(image.failed.value).toBe(failed)
   })
 })

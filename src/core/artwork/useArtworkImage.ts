@@ -1,4 +1,13 @@
-import { getCurrentScope, onScopeDispose, ref, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
+import {
+  getCurrentScope,
+  onScopeDispose,
+  readonly,
+  ref,
+  toValue,
+  watch,
+  type MaybeRefOrGetter,
+  type Ref,
+} from 'vue'
 import { cacheScope } from '@/core/cache/scope'
 import { useAppStore } from '@/core/store'
 import { artworkCacheKey } from './artworkKey'
@@ -10,8 +19,14 @@ export interface ArtworkImageOptions {
   store?: ArtworkStore
   /** account scope of the images; by default the store's current one */
   scope?: MaybeRefOrGetter<string>
-  /** fetch priority of a picture not yet kept ("high" for the first screen's largest) */
+  /** fetch priority of a picture not yet kept */
   priority?: ArtworkFetchOptions['priority']
+  /**
+   * The element loads the address itself at once, ahead of the database and with the browser's own
+   * cache (the first screen's largest picture); the cache copies the picture once it has shown, and a
+   * kept copy is asked for only when the address fails.
+   */
+  direct?: boolean
 }
 
 export interface ArtworkImage {
@@ -20,6 +35,8 @@ export interface ArtworkImage {
   onLoad(): void
   /** false when a broken cached copy was dropped and the element now retries the network address */
   onError(): boolean
+  /** the picture failed for good, also when that was known only after `onError` answered */
+  failed: Readonly<Ref<boolean>>
 }
 
 export function useArtworkImage(
@@ -32,7 +49,12 @@ export function useArtworkImage(
   const scope = options.scope ?? (() => cacheScope(useAppStore()))
   const src = ref('')
   const ready = ref(false)
+  const failed = ref(false)
+  const direct = options.direct === true
   let handle: ArtworkHandle | undefined
+  let shownVariant = ''
+  // the direct address failed and the kept copy is being asked for, or was
+  let askedCopy = false
   let generation = 0
   let shownKey = ''
   let shownSource = ''
@@ -52,12 +74,27 @@ export function useArtworkImage(
     if (ready.value && key === shownKey) return
     shownKey = key
     shownSource = address
+    shownVariant = variant
+    askedCopy = false
     const gen = ++generation
     hold(undefined)
     src.value = ''
     ready.value = false
+    failed.value = false
     if (!address) return
     const peeked = store.peek(address, variant)
+    if (direct) {
+      // an object URL already shown this run is the quickest; anything else goes to the address itself
+      if (peeked?.ready) {
+        hold(peeked)
+        src.value = peeked.src
+        ready.value = true
+      } else {
+        peeked?.release()
+        if (isVisible) src.value = address
+      }
+      return
+    }
     if (peeked && (peeked.ready || isVisible)) {
       hold(peeked)
       src.value = peeked.src
@@ -97,14 +134,43 @@ export function useArtworkImage(
     })
   }
 
+  function copyShown(): void {
+    const address = shownSource
+    const variant = shownVariant
+    void store.load(address, variant, { priority: 'low', keepBrowserCache: true }).then((kept) => {
+      kept?.loaded()
+      kept?.release()
+    })
+  }
+
+  function askCopy(): void {
+    askedCopy = true
+    const gen = generation
+    src.value = ''
+    ready.value = false
+    void store.load(shownSource, shownVariant).then((kept) => {
+      if (gen !== generation) return kept?.release()
+      hold(kept)
+      if (kept) src.value = kept.src
+      else failed.value = true
+    })
+  }
+
   return {
     src,
     ready,
+    failed: readonly(failed),
     onLoad() {
+      const copy = direct && !handle && src.value === shownSource && !ready.value
       handle?.loaded()
       ready.value = true
+      if (copy) copyShown()
     },
     onError() {
+      if (direct && !askedCopy && src.value === shownSource) {
+        askCopy()
+        return false
+      }
       if (handle && src.value === handle.src) {
         handle.invalidate()
         hold(undefined)
@@ -112,6 +178,7 @@ export function useArtworkImage(
         ready.value = false
         return false
       }
+      failed.value = true
       return true
     },
   }

@@ -7,6 +7,7 @@ import {
   LAZY_PLACEHOLDER,
   type LazyImageValue,
 } from './lazyImages'
+import { createLeadPicture, type LeadPicture } from '@/core/leadPicture'
 
 const OPTIONS = { loading: LAZY_PLACEHOLDER, error: '/img/error.png' }
 
@@ -32,9 +33,9 @@ function fakeObserver() {
   return { Observer: Observer as unknown as typeof IntersectionObserver, watched, comeIntoView }
 }
 
-function host(value: LazyImageValue, Observer: typeof IntersectionObserver | null) {
+function host(value: LazyImageValue, Observer: typeof IntersectionObserver | null, lead?: LeadPicture) {
   const current = ref<LazyImageValue>(value)
-  const lazy = createLazyImageDirective(OPTIONS, Observer)
+  const lazy = createLazyImageDirective(OPTIONS, Observer, lead)
   const wrapper = mount(
     defineComponent({ setup: () => () => withDirectives(h('img', { alt: '' }), [[lazy, current.value]]) }),
   )
@@ -42,6 +43,22 @@ function host(value: LazyImageValue, Observer: typeof IntersectionObserver | nul
 }
 
 describe('v-lazy', () => {
+  it('near the screen while the lead picture loads, it waits for it; a picture gone meanwhile never loads', () => {
+    const view = fakeObserver()
+    const lead = createLeadPicture({ setTimeout: () => 0, clearTimeout: () => undefined })
+    lead.hold()
+    const first = host('https://x/a.jpg', view.Observer, lead)
+    const gone = host('https://x/b.jpg', view.Observer, lead)
+    view.comeIntoView(first.img)
+    view.comeIntoView(gone.img)
+    expect(first.img.getAttribute('src')).toBe(LAZY_PLACEHOLDER)
+    gone.wrapper.unmount()
+    lead.release()
+    expect(first.img.getAttribute('src')).toBe('https://x/a.jpg')
+    expect(gone.img.getAttribute('src')).toBe(LAZY_PLACEHOLDER)
+    first.wrapper.unmount()
+  })
+
   it('shows the placeholder until the image comes near the screen, then loads it', async () => {
     const view = fakeObserver()
     const { img, wrapper } = host('https://x/a.jpg', view.Observer)

@@ -3,6 +3,7 @@
 // the screen. Ours rather than the kit's: a few lines, no scroll listeners, nothing running before the first
 // image asks.
 import { defineComponent, h, ref, watch, type App, type Directive, type DirectiveBinding } from 'vue'
+import { leadPicture, type LeadPicture } from '@/core/leadPicture'
 import { useNearScreen } from '@/core/widgets/useNearScreen'
 
 export interface LazyImageOptions {
@@ -25,6 +26,8 @@ interface LazyState {
   src: string
   error: string
   shown: boolean
+  /** cancels the wait for the first screen's lead picture */
+  waiting?: () => void
 }
 
 const states = new WeakMap<HTMLImageElement, LazyState>()
@@ -45,15 +48,25 @@ function read(
 export function createLazyImageDirective(
   options: LazyImageOptions,
   Observer: typeof IntersectionObserver | null = globalThis.IntersectionObserver ?? null,
+  lead: Pick<LeadPicture, 'whenClear'> = leadPicture,
 ): Directive<HTMLImageElement, LazyImageValue> {
   let observer: IntersectionObserver | null = null
   const show = (el: HTMLImageElement) => {
     const state = states.get(el)
-    if (!state || state.shown) return
-    state.shown = true
+    if (!state || state.shown || state.waiting) return
     observer?.unobserve(el)
-    if (state.src) el.src = state.src
-    else el.src = state.error
+    // near the screen, it still lets the first screen's lead picture go first
+    const cancel = lead.whenClear(() => {
+      state.waiting = undefined
+      if (states.get(el) !== state) return
+      state.shown = true
+      if (state.src) el.src = state.src
+      else el.src = state.error
+    })
+    if (!state.shown) state.waiting = cancel
+  }
+  const stopWaiting = (el: HTMLImageElement) => {
+    states.get(el)?.waiting?.()
   }
   const watch = (el: HTMLImageElement) => {
     if (!Observer) return show(el)
@@ -85,10 +98,12 @@ export function createLazyImageDirective(
     updated(el, binding) {
       if (read(binding.value, options).src === states.get(el)?.src) return
       observer?.unobserve(el)
+      stopWaiting(el)
       start(el, binding)
     },
     unmounted(el) {
       observer?.unobserve(el)
+      stopWaiting(el)
       el.removeEventListener('error', onError)
       states.delete(el)
     },
