@@ -8,7 +8,7 @@ import { chromium } from 'playwright-core'
 import { startStub } from '../dev/api/server'
 import { CHROMIUM_ARGS, PHONE, chromiumPath } from '../tests/e2e/harness/browser'
 import { serveStatic } from './lib'
-import { PATH, SCROLL, WATCH, bigAnswer } from './lists.bench'
+import { SCROLL, bigAnswer, openBigList } from './lists.bench'
 
 interface TraceEvent {
   name: string
@@ -45,21 +45,7 @@ try {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await page.addInitScript(WATCH)
-  const body = bigAnswer()
-  await page.route(`${stub.apiUrl}${PATH}*`, async (route) => {
-    if (route.request().method() !== 'GET') return route.fallback()
-    const response = await route.fetch()
-    await route.fulfill({
-      response,
-      body,
-      headers: { ...response.headers(), 'content-type': 'application/json' },
-    })
-  })
-  await page.goto(`${app.url}${PATH}`)
-  await page.waitForFunction(
-    () => (window as unknown as { __listBench: { painted: number } }).__listBench.painted > 0,
-  )
+  await openBigList(page, stub.apiUrl, app.url, bigAnswer())
   await page.waitForTimeout(300)
   const events: TraceEvent[] = []
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])))
@@ -69,7 +55,8 @@ try {
       'devtools.timeline',
       'disabled-by-default-devtools.timeline',
       'v8.execute',
-      'blink.user_timing', ...(process.env.INVALIDATIONS ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
+      'blink.user_timing',
+      ...(process.env.INVALIDATIONS ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
     ].join(','),
     transferMode: 'ReportEvents',
   })
@@ -108,7 +95,9 @@ try {
       profile: { nodes: PNode[]; samples: number[]; timeDeltas: number[]; startTime: number }
     }
     // LONG=1: only the samples inside the main thread's tasks over 45 ms
-    const long = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) > Number(process.env.LONG) * 1000)
+    const long = events.filter(
+      (e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) > Number(process.env.LONG) * 1000,
+    )
     let at = profile.startTime
     const times = profile.timeDeltas.map((d) => (at += d))
     const inLong = (t: number) => long.some((e) => t >= e.ts && t <= e.ts + (e.dur ?? 0))

@@ -115,28 +115,31 @@ export function bigAnswer(): string {
   })
 }
 
+/** Opens the list page with `body` as its answer and waits for its first rows. */
+export async function openBigList(page: Page, apiUrl: string, appUrl: string, body: string): Promise<void> {
+  await page.addInitScript(WATCH)
+  // the stub answers the preflight and the headers; the rows are ours
+  await page.route(`${apiUrl}${PATH}*`, async (route) => {
+    if (route.request().method() !== 'GET') return route.fallback()
+    const response = await route.fetch()
+    await route.fulfill({
+      response,
+      body,
+      headers: { ...response.headers(), 'content-type': 'application/json' },
+    })
+  })
+  await page.goto(`${appUrl}${PATH}`)
+  await page.waitForFunction(
+    () => (window as unknown as { __listBench: { painted: number } }).__listBench.painted > 0,
+    null,
+    { timeout: 60_000 },
+  )
+}
+
 async function once(ctx: BenchContext, body: string): Promise<{ mount: number; scroll: ScrollFigures }> {
   const page: Page = await ctx.newPage()
   try {
-    await page.addInitScript(WATCH)
-    // the stub answers the preflight and the headers; the rows are ours
-    await page.route(`${ctx.stubUrl}${PATH}*`, async (route) => {
-      if (route.request().method() !== 'GET') return route.fallback()
-      const response = await route.fetch()
-      await route.fulfill({
-        response,
-        body,
-        headers: { ...response.headers(), 'content-type': 'application/json' },
-      })
-    })
-    await page.goto(`${ctx.appUrl}${PATH}`)
-    await page.waitForFunction(
-      () => (window as unknown as { __listBench: { painted: number } }).__listBench.painted > 0,
-      null,
-      {
-        timeout: 60_000,
-      },
-    )
+    await openBigList(page, ctx.stubUrl, ctx.appUrl, body)
     const marks = (await page.evaluate('window.__listBench')) as { answered: number; painted: number }
     // the body's arrival by its resource timing entry: a read of a copy of the answer may settle only
     // after the page has read and drawn it

@@ -304,20 +304,7 @@ async function slowLineRows(
     loads.push(await loadOnSlowLine(ctx, appUrl))
     blankLoads.push(await loadOnSlowLine(ctx, blankUrl))
   }
-  const onLine = (
-    figure: string,
-    read: (load: LineLoad) => number,
-    unit: BenchRow['unit'],
-    note: string,
-    digits = 0,
-  ): BenchRow => ({
-    area: AREA,
-    figure,
-    value: round(median(loads.map(read)), digits),
-    unit,
-    blank: round(median(blankLoads.map(read)), digits),
-    note: `runs ${loads.map((load) => round(read(load), digits)).join(', ')}; ${note}`,
-  })
+  const onLine = medianRow(loads, blankLoads)
   const line4g = `CDP, slow 4G + 4x CPU, new context per load, median of ${count}: scripts whose response ended before the LCP`
   return [
     onLine(
@@ -331,6 +318,24 @@ async function slowLineRows(
     onLine('scripts fetched before LCP', (l) => l.count, 'count', line4g),
     onLine('LCP on the throttled line', (l) => l.lcp, 'ms', 'the same loads'),
   ]
+}
+
+/** A row over repeated runs: the app's median as its value, the blank page's beside it, every run in the note. */
+function medianRow<T>(runs: T[], blankRuns: T[]) {
+  return (
+    figure: string,
+    read: (run: T) => number,
+    unit: BenchRow['unit'],
+    note: string,
+    digits = 0,
+  ): BenchRow => ({
+    area: AREA,
+    figure,
+    value: round(median(runs.map(read)), digits),
+    unit,
+    blank: round(median(blankRuns.map(read)), digits),
+    note: `runs ${runs.map((run) => round(read(run), digits)).join(', ')}; ${note}`,
+  })
 }
 
 /** Lighthouse's figures for the app and the blank page, median of `count` runs each. */
@@ -349,22 +354,7 @@ async function lighthouseRows(
   }
   const pick = (list: LighthouseFigures[], read: (r: LighthouseFigures) => number, digits = 0): number =>
     round(median(list.map(read)), digits)
-  const each = (read: (r: LighthouseFigures) => number, digits = 0): string =>
-    runs.map((r) => round(read(r), digits)).join(', ')
-  const line = (
-    figure: string,
-    read: (r: LighthouseFigures) => number,
-    unit: BenchRow['unit'],
-    note: string,
-    digits = 0,
-  ): BenchRow => ({
-    area: AREA,
-    figure,
-    value: pick(runs, read, digits),
-    unit,
-    blank: pick(blankRuns, read, digits),
-    note: `runs ${each(read, digits)}; ${note}`,
-  })
+  const line = medianRow(runs, blankRuns)
   const how = `mobile preset, "/music" first visit in a fresh profile, median of ${count}`
   rows.push(
     line('Lighthouse performance', (r) => r.performance, 'count', `${how}; target ≥ 85`),
