@@ -170,8 +170,11 @@ test.describe('player without network', () => {
       const from = asked ? Number(asked[1]) : 0
       // about two seconds of sound per second: the line is slow but fast enough to play
       if (from > 0 && slow) await new Promise((resolve) => setTimeout(resolve, 1500))
+      // the element may drop a range it no longer wants while the line holds it: then the route is gone
+      // and there is nothing left to answer
+      const drop = () => route.abort('internetdisconnected').catch(() => undefined)
       if (cut) {
-        await route.abort('internetdisconnected')
+        await drop()
         return
       }
       try {
@@ -180,7 +183,7 @@ test.describe('player without network', () => {
         })
         await route.fulfill({ response })
       } catch {
-        await route.abort('internetdisconnected')
+        await drop()
       }
     })
     await page.evaluate(() => {
