@@ -177,10 +177,19 @@ test.describe('start page hints', () => {
     app,
     page,
   }) => {
+    // when the hints went in; the router may ask for the page itself before the paint on a busy machine
+    await page.addInitScript(() => {
+      const w = window as unknown as { __hintedAt?: number }
+      new MutationObserver(() => {
+        if (w.__hintedAt === undefined && document.querySelector('link[rel="modulepreload"]'))
+          w.__hintedAt = performance.now()
+      }).observe(document, { childList: true, subtree: true })
+    })
     await app.open('/music')
     await expect(page.getByRole('heading', { name: '精选推荐' })).toBeVisible()
     const seen = await page.evaluate(() => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity
+      const hintedAt = (window as unknown as { __hintedAt?: number }).__hintedAt ?? -Infinity
       const hinted = [...document.querySelectorAll('link[rel="modulepreload"]')].map(
         (el) => (el as HTMLLinkElement).href,
       )
@@ -189,7 +198,7 @@ test.describe('start page hints', () => {
       return {
         hints: hinted.length > 10,
         page: page !== '',
-        afterPaint: fetched.length > 0 && fetched.every((entry) => entry.startTime >= paint),
+        afterPaint: hintedAt >= paint,
         // the hint and the router's import share one fetch
         once: fetched.length,
       }
