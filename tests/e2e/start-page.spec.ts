@@ -177,11 +177,12 @@ test.describe('start page hints', () => {
     app,
     page,
   }) => {
-    // when the hints went in; the router may ask for the page itself before the paint on a busy machine
+    // when the start page's hints went in (its style hints are the only preloads as style: the bundler's own
+    // loader, which may ask for the page before the paint on a busy machine, adds stylesheets)
     await page.addInitScript(() => {
       const w = window as unknown as { __hintedAt?: number }
       new MutationObserver(() => {
-        if (w.__hintedAt === undefined && document.querySelector('link[rel="modulepreload"]'))
+        if (w.__hintedAt === undefined && document.querySelector('link[rel="preload"][as="style"]'))
           w.__hintedAt = performance.now()
       }).observe(document, { childList: true, subtree: true })
     })
