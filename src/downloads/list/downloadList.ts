@@ -2,6 +2,7 @@
 // index, shown a page at a time, filtered by a keyword, kept fresh by the file check and the backfill.
 // A list that can preview shows its first page from a small read, then reads the whole index once the
 // rows have been drawn.
+import { describeFailure } from '@/core/errors'
 import { computed, reactive, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { stripTags } from '../naming'
 import { sharePictures } from '../views'
@@ -163,7 +164,7 @@ export function createDownloadList<T extends object>(
       quick = (await config.preview?.(config.pageSize)) ?? null
     } catch (error) {
       // the whole read that follows reports a broken index
-      console.warn('读取最新下载失败:', error)
+      console.warn('读取最新下载失败:', describeFailure(error))
     }
     if (!quick || quick.entries.length === 0 || disposed || gen !== generation) return false
     shown.value = quick.entries.slice(0, config.pageSize)
@@ -246,7 +247,7 @@ export function createDownloadList<T extends object>(
     try {
       await run()
     } catch (error) {
-      console.warn('读取下载列表失败:', error)
+      console.warn('读取下载列表失败:', describeFailure(error))
     }
   }
 

@@ -88,6 +88,18 @@ describe('a list with a preview', () => {
     expect(list.count.value).toBe(20)
   })
 
+  it('failed reads are logged by their description, never as the error with its headers', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const failure = Object.assign(new Error('broken'), { config: { headers: { Authorization: 'tok-123' } } })
+    const { list, deps } = setup(tracks(20), async () => Promise.reject(failure))
+    vi.mocked(deps.listRecords).mockRejectedValueOnce(failure)
+    await list.request()
+    expect(warn.mock.calls.map(([text]) => text)).toEqual(['读取最新下载失败:', '读取下载列表失败:'])
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('tok-123')
+    for (const [, logged] of warn.mock.calls) expect(logged).not.toBe(failure)
+    warn.mockRestore()
+  })
+
   it('a search before the paint filters the whole list', async () => {
     const { list, ids, paint } = setup(tracks(40))
     await list.request()

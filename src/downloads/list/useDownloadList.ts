@@ -1,3 +1,4 @@
+import { describeFailure } from '@/core/errors'
 import { onScopeDispose, ref } from 'vue'
 import { bus } from '@/core/bus'
 import { refreshDownloadArtwork } from '../artworkBackfill'
@@ -46,7 +47,7 @@ export function usePullRefresh(list: Pick<DownloadList<object>, 'refresh'>) {
     try {
       await list.refresh()
     } catch (error) {
-      console.warn('读取下载列表失败:', error)
+      console.warn('读取下载列表失败:', describeFailure(error))
     } finally {
       pulling.value = false
     }
